@@ -1,0 +1,29 @@
+import { loadEnv } from 'vite';
+
+/**
+ * The values that a build mode (".env.<mode>") bakes into the app and that the cloud must
+ * match or keep secret. Process env wins over the files.
+ */
+export interface BuildEnv {
+  mqttUsername?: string;
+  mqttPassword?: string;
+  bleAesKey?: string;
+  bleAesIv?: string;
+}
+
+export function readBuildEnv(mode: string, root = process.cwd()): BuildEnv {
+  const env = loadEnv(mode, root, '');
+  const pick = (...names: string[]) => {
+    for (const name of names) {
+      const value = process.env[name] ?? env[name];
+      if (value) return value;
+    }
+    return undefined;
+  };
+  return {
+    mqttUsername: pick('MQTT_USERNAME', 'VITE_MQTT_USERNAME'),
+    mqttPassword: pick('MQTT_PASSWORD', 'VITE_MQTT_PASSWORD'),
+    bleAesKey: pick('VITE_BLE_AES_KEY'),
+    bleAesIv: pick('VITE_BLE_AES_IV'),
+  };
+}

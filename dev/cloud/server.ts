@@ -1,0 +1,531 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import net from 'node:net';
+import type { Duplex } from 'node:stream';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { startBroker, type Broker } from './broker';
+import { CloudModel, type Secret } from './model';
+import { LEGAL_PAGES, renderLegalPage } from './pages';
+import { ApiReply, ApiRouter, fail, ok, type ApiContext, type Envelope } from './router';
+import { registerApi } from './api/index';
+
+export interface CloudOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The built app; default "dist" of the working directory. */
+  distDir?: string;
+  /** Start a mosquitto broker with the cloud (default false). */
+  broker?: boolean;
+  /** Broker ports and credentials; see startBroker for the defaults. */
+  brokerOptions?: { tcpPort?: number; wsPort?: number; username?: string; password?: string };
+  /** Do not echo the log to stdout. */
+  quiet?: boolean;
+  /** Test values that must never be shown; defaults from env VITE_BLE_AES_KEY / VITE_BLE_AES_IV. */
+  bleAesKey?: string;
+  bleAesIv?: string;
+}
+
+/** A scripted reply for the next request(s) to `path`. */
+export interface ScriptedReply {
+  path: string;
+  /** With `status` or `body`, the canned reply replaces the operation; with only `delayMs`, the operation runs late. */
+  status?: number;
+  delayMs?: number;
+  /** Raw reply text, sent as it stands. */
+  body?: string;
+  /** Content-Type of a canned reply; default "application/json; charset=utf-8"; "" sends none. */
+  contentType?: string;
+  /** How many requests the script serves; default 1. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** Path without the query. */
+  path: string;
+  /** Path with the query. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The raw body as UTF-8 text. */
+  body: string;
+  /** Reply status, once replied. */
+  status?: number;
+}
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export interface Cloud {
+  url: string;
+  port: number;
+  host: string;
+  broker?: Broker;
+  model: CloudModel;
+  api: ApiRouter;
+  /** The cloud's own log lines: method, path and status only. */
+  log: string[];
+  /** Appends a line to the log; never pass it a secret. */
+  logLine(line: string): void;
+  /** Takes WebSocket upgrades of `path` (the broker's is "/mqtt"). */
+  upgrade(path: string, handler: UpgradeHandler): void;
+  script(reply: ScriptedReply): void;
+  clearScripts(path?: string): void;
+  requests(path?: string): RecordedRequest[];
+  clearRequests(): void;
+  secrets(): Secret[];
+  close(): Promise<void>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_BODY = 32 * 1024 * 1024;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+  const value = headers.authorization;
+  if (!value) return undefined;
+  const m = /^Bearer (.+)$/.exec(value);
+  return m ? m[1].trim() : undefined;
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+): void {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = resolve(opts.distDir ?? 'dist');
+  const model = new CloudModel();
+  await model.seed();
+  const bleKey = opts.bleAesKey ?? process.env.VITE_BLE_AES_KEY;
+  const bleIv = opts.bleAesIv ?? process.env.VITE_BLE_AES_IV;
+  if (bleKey) model.addSecret('ble-aes-key', bleKey);
+  if (bleIv) model.addSecret('ble-aes-iv', bleIv);
+
+  const api = new ApiRouter();
+  const log: string[] = [];
+  const scripts: ScriptedReply[] = [];
+  const recorded: RecordedRequest[] = [];
+  const upgrades = new Map<string, UpgradeHandler>();
+  const timers = new Set<NodeJS.Timeout>();
+  let seq = 0;
+  let closed = false;
+
+  const logLine = (line: string) => {
+    log.push(line);
+    if (log.length > 5000) log.splice(0, log.length - 5000);
+    if (!opts.quiet) console.log(`[cloud] ${line}`);
+  };
+
+  const sleep = (ms: number) =>
+    new Promise<void>((r) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        r();
+      }, ms);
+      timers.add(t);
+    });
+
+  function takeScript(path: string): ScriptedReply | undefined {
+    const i = scripts.findIndex((s) => s.path === path);
+    if (i < 0) return undefined;
+    const s = scripts[i];
+    const left = (s.times ?? 1) - 1;
+    if (left <= 0) scripts.splice(i, 1);
+    else scripts[i] = { ...s, times: left };
+    return s;
+  }
+
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    raw: Buffer,
+  ): Promise<number> {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, fail('POST only'));
+      return 405;
+    }
+    const route = api.find(path);
+    if (!route) {
+      sendJson(res, 404, fail('not found'));
+      return 404;
+    }
+    const token = bearerToken(req.headers);
+    const account = token ? model.accountForToken(token) : undefined;
+    if (!route.anonymous && !account) {
+      sendJson(res, 401, fail('unauthorized'));
+      return 401;
+    }
+    const contentType = String(req.headers['content-type'] ?? '');
+    let body: Record<string, unknown> = {};
+    if (/^application\/json/i.test(contentType) && raw.length > 0) {
+      try {
+        const parsed: unknown = JSON.parse(raw.toString('utf8'));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          body = parsed as Record<string, unknown>;
+        else throw new Error('not an object');
+      } catch {
+        sendJson(res, 400, fail('bad JSON body'));
+        return 400;
+      }
+    }
+    const ctx: ApiContext = {
+      path,
+      headers: req.headers,
+      body,
+      raw,
+      contentType,
+      account,
+      token: account ? token : undefined,
+      locale: String(req.headers['x-evse-locale'] ?? 'zh-CN'),
+      model,
+      ok,
+      fail,
+      reply: (status, replyBody = null) => new ApiReply(status, replyBody),
+    };
+    let result: Envelope | ApiReply;
+    try {
+      result = await route.handler(ctx);
+    } catch (err) {
+      if (!opts.quiet) console.error(`[cloud] handler of ${path} threw:`, err);
+      sendJson(res, 500, fail('internal error'));
+      return 500;
+    }
+    if (result instanceof ApiReply) {
+      if (typeof result.body === 'string') sendText(res, result.status, result.body, JSON_TYPE);
+      else if (result.body === null) {
+        res.writeHead(result.status);
+        res.end();
+      } else sendJson(res, result.status, result.body);
+      return result.status;
+    }
+    sendJson(res, 200, result);
+    return 200;
+  }
+
+  async function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<number> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'method not allowed');
+      return 405;
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      sendText(res, 400, 'bad path');
+      return 400;
+    }
+    const file = normalize(join(distDir, decoded));
+    if (file !== distDir && !file.startsWith(distDir + sep)) {
+      sendText(res, 403, 'forbidden');
+      return 403;
+    }
+    let target: string | undefined;
+    try {
+      const st = await stat(file);
+      if (st.isFile()) target = file;
+      else if (st.isDirectory()) target = join(file, 'index.html');
+    } catch {
+      // Routes of the app have no file: they get index.html. Missing assets stay 404.
+      if (!extname(decoded)) target = join(distDir, 'index.html');
+    }
+    if (!target) {
+      sendText(res, 404, 'not found');
+      return 404;
+    }
+    try {
+      const st = await stat(target);
+      res.writeHead(200, {
+        'Content-Type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': st.size,
+        'Cache-Control': 'no-store',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(target).pipe(res);
+      return 200;
+    } catch {
+      sendText(res, 404, `the app is not built: run "npx vite build" first (looked in ${distDir})`);
+      return 404;
+    }
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    raw: Buffer,
+  ): Promise<void> {
+    const route = `${req.method} ${url.pathname}`;
+    let input: Record<string, unknown> = {};
+    if (raw.length) {
+      try {
+        input = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+      } catch {
+        sendJson(res, 400, { error: 'bad JSON' });
+        return;
+      }
+    }
+    switch (route) {
+      case 'POST /__control/script': {
+        const list = Array.isArray(input) ? input : [input];
+        for (const item of list) {
+          if (typeof item?.path !== 'string') {
+            sendJson(res, 400, { error: 'path is required' });
+            return;
+          }
+        }
+        for (const item of list) cloud.script(item as unknown as ScriptedReply);
+        sendJson(res, 200, { ok: true });
+        return;
+      }
+      case 'POST /__control/script/clear':
+        cloud.clearScripts(typeof input.path === 'string' ? input.path : undefined);
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'GET /__control/requests':
+        sendJson(res, 200, cloud.requests(url.searchParams.get('path') ?? undefined));
+        return;
+      case 'POST /__control/requests/clear':
+        cloud.clearRequests();
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'GET /__control/secrets':
+        sendJson(res, 200, cloud.secrets());
+        return;
+      default:
+        sendJson(res, 404, { error: 'unknown control route' });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://cloud.invalid');
+    const path = url.pathname;
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch {
+      sendText(res, 413, 'body too large');
+      return;
+    }
+    if (path.startsWith('/__control/')) {
+      await handleControl(req, res, url, raw);
+      return;
+    }
+    const entry: RecordedRequest = {
+      seq: ++seq,
+      time: started,
+      method: req.method ?? '',
+      path,
+      url: url.pathname + url.search,
+      headers: { ...req.headers },
+      body: raw.toString('utf8'),
+    };
+    recorded.push(entry);
+
+    let status: number;
+    let note = '';
+    const scripted = takeScript(path);
+    if (scripted?.delayMs) await sleep(scripted.delayMs);
+    if (closed || res.destroyed) return;
+    if (scripted && (scripted.status !== undefined || scripted.body !== undefined)) {
+      status = scripted.status ?? 200;
+      const headers: Record<string, string | number> = {};
+      const type = scripted.contentType ?? JSON_TYPE;
+      if (type) headers['Content-Type'] = type;
+      const text = scripted.body ?? '';
+      headers['Content-Length'] = Buffer.byteLength(text);
+      res.writeHead(status, headers);
+      res.end(text);
+      note = ' (scripted)';
+    } else if (path.startsWith('/api/')) {
+      status = await handleApi(req, res, path, raw);
+    } else if (Object.hasOwn(LEGAL_PAGES, path)) {
+      const html = renderLegalPage(path, url.searchParams.get('lang'));
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'X-Frame-Options': 'SAMEORIGIN',
+        'Content-Security-Policy': "frame-ancestors 'self'",
+        'Cache-Control': 'no-store',
+      });
+      res.end(html);
+      status = 200;
+    } else {
+      status = await handleStatic(req, res, path);
+    }
+    entry.status = status;
+    logLine(`${req.method} ${path} ${status}${note} ${Date.now() - started}ms`);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!opts.quiet) console.error('[cloud] request failed:', err);
+      if (!res.headersSent) sendText(res, 500, 'internal error');
+      else res.destroy();
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(req.url ?? '/', 'http://cloud.invalid').pathname;
+    const handler = upgrades.get(path);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    logLine(`UPGRADE ${path}`);
+    handler(req, socket, head);
+  });
+
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  const port = (server.address() as net.AddressInfo).port;
+
+  let broker: Broker | undefined;
+  if (opts.broker) {
+    try {
+      broker = await startBroker(opts.brokerOptions ?? {});
+    } catch (err) {
+      server.close();
+      throw err;
+    }
+    model.addSecret('broker-password', broker.password);
+  }
+
+  const cloud: Cloud = {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    host,
+    broker,
+    model,
+    api,
+    log,
+    logLine,
+    upgrade(path, handler) {
+      upgrades.set(path, handler);
+    },
+    script(reply) {
+      scripts.push({ ...reply });
+    },
+    clearScripts(path) {
+      if (path === undefined) scripts.length = 0;
+      else
+        for (let i = scripts.length - 1; i >= 0; i--)
+          if (scripts[i].path === path) scripts.splice(i, 1);
+    },
+    requests(path) {
+      const list = path === undefined ? recorded : recorded.filter((r) => r.path === path);
+      return list.map((r) => ({ ...r, headers: { ...r.headers } }));
+    },
+    clearRequests() {
+      recorded.length = 0;
+    },
+    secrets: () => model.secrets(),
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      await broker?.close();
+    },
+  };
+
+  if (broker) {
+    const target = broker;
+    // The app in a browser reaches the broker's WebSocket listener through its own origin.
+    cloud.upgrade('/mqtt', (req, socket, head) => proxyUpgrade(req, socket, head, target.wsPort));
+  }
+
+  registerApi(cloud);
+  return cloud;
+}
+
+/** Passes a WebSocket upgrade through to a local port, bytes as they are. */
+function proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, port: number): void {
+  const upstream = net.connect({ port, host: '127.0.0.1' }, () => {
+    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2)
+      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+    upstream.write(lines.join('\r\n') + '\r\n\r\n');
+    if (head.length) upstream.write(head);
+    upstream.pipe(socket);
+    socket.pipe(upstream);
+  });
+  upstream.setNoDelay(true);
+  const end = () => {
+    upstream.destroy();
+    socket.destroy();
+  };
+  upstream.on('error', end);
+  socket.on('error', end);
+  upstream.on('close', end);
+  socket.on('close', end);
+}

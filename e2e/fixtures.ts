@@ -1,0 +1,102 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { readBuildEnv } from '../dev/cloud/env';
+import { findLeaks } from '../dev/cloud/leaks';
+import { startCloud, type Cloud } from '../dev/cloud/server';
+import { PREFS_PREFIX, SECURE_PREFIX } from './storage-keys';
+
+/** The built app under test; `npm run test:e2e` builds it with `vite build --mode test`. */
+const DIST = resolve(process.env.E2E_DIST ?? 'dist');
+
+export interface Fixtures {
+  /** A fresh stand-in cloud with its broker, serving the built app, for each test. */
+  cloud: Cloud;
+  /** The page's console messages and uncaught errors, in order. */
+  consoleLines: string[];
+  /** Fails the test when a secret the cloud knows shows up in the console or the cloud log. */
+  secretGuard: void;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  cloud: async ({}, provide) => {
+    if (!existsSync(join(DIST, 'index.html'))) {
+      throw new Error(
+        `${join(DIST, 'index.html')} not found: run "npx vite build --mode test" first`,
+      );
+    }
+    const env = readBuildEnv('test');
+    const cloud = await startCloud({
+      distDir: DIST,
+      broker: true,
+      quiet: true,
+      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
+      bleAesKey: env.bleAesKey,
+      bleAesIv: env.bleAesIv,
+    });
+    await provide(cloud);
+    await cloud.close();
+  },
+
+  baseURL: async ({ cloud }, provide) => {
+    await provide(cloud.url);
+  },
+
+  // eslint-disable-next-line no-empty-pattern
+  consoleLines: async ({}, provide) => {
+    await provide([]);
+  },
+
+  secretGuard: [
+    async ({ cloud, consoleLines }, provide) => {
+      await provide();
+      const leaks = [
+        ...findLeaks(consoleLines, cloud.secrets()).map(
+          (kind) => `a ${kind} in the browser console`,
+        ),
+        ...findLeaks(cloud.log, cloud.secrets()).map((kind) => `a ${kind} in the cloud log`),
+      ];
+      // Name the kind only: the value itself must not land in the report either.
+      if (leaks.length) throw new Error(`secret leaked: ${leaks.join('; ')}`);
+    },
+    { auto: true },
+  ],
+
+  page: async ({ page, consoleLines }, provide) => {
+    page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
+    page.on('pageerror', (err) => consoleLines.push(`[pageerror] ${err.stack ?? err.message}`));
+    await provide(page);
+  },
+});
+
+export { expect };
+
+export interface OpenAppOptions {
+  /** Preferences present before the app starts, by key without prefix ("app-agreed": "true"). */
+  prefs?: Record<string, string>;
+  /** Entries of the protected store, by key without prefix. */
+  secure?: Record<string, string>;
+  /** Path to open; default "/". */
+  path?: string;
+}
+
+/**
+ * Opens the app. Preset preferences are written once per tab before the app's first script
+ * runs, so a later reload sees what the app itself stored.
+ */
+export async function openApp(page: Page, opts: OpenAppOptions = {}): Promise<void> {
+  const entries: [string, string][] = [
+    ...Object.entries(opts.prefs ?? {}).map(([k, v]): [string, string] => [PREFS_PREFIX + k, v]),
+    ...Object.entries(opts.secure ?? {}).map(([k, v]): [string, string] => [SECURE_PREFIX + k, v]),
+  ];
+  if (entries.length) {
+    await page.addInitScript((list: [string, string][]) => {
+      const marker = '__e2e-prefs-applied';
+      if (window.sessionStorage.getItem(marker)) return;
+      for (const [key, value] of list) window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem(marker, '1');
+    }, entries);
+  }
+  await page.goto(opts.path ?? '/');
+}

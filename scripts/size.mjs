@@ -1,0 +1,32 @@
+// Prints the gzip size of the JavaScript the first screen loads and of the whole build (dist/).
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = 'dist';
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+// The entry script and the modules it preloads: what the browser fetches before the splash shows.
+const first = new Set();
+for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) first.add(src);
+for (const [, href] of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+  first.add(href);
+const entries = [...first].map((p) => join(dist, p.replace(/^\.?\//, '')));
+
+const all = [];
+const walk = (dir) => {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path);
+    else if (path.endsWith('.js')) all.push(path);
+  }
+};
+walk(dist);
+
+const firstBytes = entries.reduce((sum, file) => sum + gz(file), 0);
+const allBytes = all.reduce((sum, file) => sum + gz(file), 0);
+console.log(`first screen JavaScript (gzip): ${kb(firstBytes)} in ${entries.length} file(s)`);
+for (const file of entries) console.log(`  ${relative(dist, file)}  ${kb(gz(file))}`);
+console.log(`whole build JavaScript (gzip): ${kb(allBytes)} in ${all.length} file(s)`);

@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import enUS from 'antd-mobile/es/locales/en-US';
+import { registry } from '../../framework/registry';
+import { navigator } from '../../framework/router';
+import { translations } from '../../framework/i18n';
+import { useRx } from '../../framework/hooks';
+import { RouterView, useSystemBack } from '../../framework/RouterView';
+import { AppPages } from '../../utils/AppPages';
+import { TranslationService } from '../../utils/TranslationService';
+import { platform } from '../../platform';
+import { AppController } from './AppController';
+import { LoadingOverlay } from '../toast/LoadingOverlay';
+import './app.css';
+
+const pages = new Map(AppPages.routes.map((route) => [route.name, route]));
+let started = false;
+
+function startRouting(): void {
+  if (started) return;
+  started = true;
+  translations.configure(
+    TranslationService.keys,
+    { languageCode: 'zh', countryCode: 'CN' },
+    { languageCode: 'zh', countryCode: 'CN' },
+  );
+  navigator.setRouteNames(pages.keys());
+  navigator.replaceAll('/splash');
+}
+
+/** The root view: the routed application with its languages, theme and loading overlay. */
+export function EducationApp() {
+  const [app] = useState(() =>
+    registry.findOrRegister(AppController, () => new AppController(), null),
+  );
+  const leftToRight = useRx(app.isLeftToRight);
+  const locale = useRx(translations.locale);
+  startRouting();
+  const subscribe = useCallback((handler: () => void) => platform().backButton.onBack(handler), []);
+  const onLastRoute = useCallback(() => {
+    if (platform().name === 'android') platform().chrome.exitApp();
+  }, []);
+  useSystemBack(subscribe, onLastRoute);
+  return (
+    <ConfigProvider locale={locale?.languageCode === 'en' ? enUS : zhCN}>
+      <div className="app-root" dir={leftToRight ? 'ltr' : 'rtl'}>
+        <RouterView pages={pages} />
+        <LoadingOverlay />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,223 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloud, type Cloud } from '../../../dev/cloud/server';
+import { translations } from '../../framework/i18n';
+import { navigator } from '../../framework/router';
+import { registry } from '../../framework/registry';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { setPlatform } from '../../platform';
+import { TranslationService } from '../../utils/TranslationService';
+import { SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
+import { ToastClass } from '../toast/ToastClass';
+import { HttpService } from './HttpService';
+import { MyHttp, holdsSecretKey } from './MyHttp';
+
+let cloud: Cloud;
+let fake: FakePlatform;
+let token: string;
+const url = (path: string) => cloud.url + path;
+
+beforeAll(async () => {
+  cloud = await startCloud({ quiet: true });
+  cloud.api.post('/api/test/echo', (ctx) => ctx.ok({ account: ctx.account.account }));
+  cloud.api.post('/api/test/open', (ctx) => ctx.ok(null), { anonymous: true });
+  token = cloud.model.issueToken(cloud.model.findAccount('demo@example.com')!);
+  translations.configure(
+    TranslationService.keys,
+    { languageCode: 'zh' },
+    { languageCode: 'zh', countryCode: 'CN' },
+  );
+});
+afterAll(() => cloud.close());
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  SharedPreferencesUtils.cachedToken = null;
+  SharedPreferencesUtils.cachedLanguageLocale = null;
+  MyHttp.resetForTests();
+  MyHttp.timeoutMs = 60_000;
+  cloud.clearScripts();
+  cloud.clearRequests();
+  registry.reset();
+  navigator.reset();
+  navigator.replaceAll('/tabBar');
+});
+
+const post = (path: string, body: unknown = {}) => MyHttp._getInstance().post(url(path), body);
+
+describe('MyHttp.post', () => {
+  it.each([
+    [200, '{"success":true,"data":1}', { success: true, data: 1 }],
+    [201, '{"success":false,"message":"m"}', { success: false, message: 'm' }],
+    [200, 'not json', null],
+    [429, '', '网络繁忙，请稍后再试！'],
+    [502, '', '网络繁忙，请稍后再试！'],
+    [503, '', '网络繁忙，请稍后再试！'],
+    [500, '{"success":true}', null],
+    [404, '', null],
+  ])('status %i with %j', async (status, body, expected) => {
+    cloud.script({ path: '/api/test/open', status, body });
+    expect(await post('/api/test/open')).toEqual(expected);
+  });
+
+  it('ends the session on 401: token gone, overlay gone, login replaces every route', async () => {
+    await fake.secureStore.set(TOKEN_KEY, 'stale-token');
+    navigator.push('/deviceInfo');
+    ToastClass.showLoading();
+    expect(await post('/api/test/echo')).toBeNull();
+    expect(fake.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(SharedPreferencesUtils.cachedToken).toBeNull();
+    expect(ToastClass.isLoadingShown).toBe(false);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/loginPwd']);
+  });
+
+  it('gives nothing after the time-out and frees the URL for the next request', async () => {
+    MyHttp.timeoutMs = 150;
+    cloud.script({ path: '/api/test/open', delayMs: 600 });
+    expect(await post('/api/test/open')).toBeNull();
+    expect(await post('/api/test/open')).toEqual({ success: true, message: '', data: null });
+  });
+
+  it('refuses a second request to a URL in flight without sending it', async () => {
+    cloud.script({ path: '/api/test/open', delayMs: 200 });
+    const first = post('/api/test/open');
+    const second = await post('/api/test/open');
+    expect(second).toBeNull();
+    expect(await first).toMatchObject({ success: true });
+    expect(cloud.requests('/api/test/open')).toHaveLength(1);
+  });
+
+  it('sends the common headers, the bearer token only while one is stored, and the body as JSON', async () => {
+    await post('/api/test/open', { b: 1, a: '中' });
+    await fake.secureStore.set(TOKEN_KEY, token);
+    await fake.preferences.set('language-locale', 'en');
+    SharedPreferencesUtils.cachedLanguageLocale = null;
+    expect(await post('/api/test/echo')).toMatchObject({ data: { account: 'demo@example.com' } });
+    const [anonymous, signed] = cloud.requests();
+    expect(anonymous.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-evse-timezone': '8',
+      'x-evse-locale': 'zh-CN',
+    });
+    expect(anonymous.headers.authorization).toBeUndefined();
+    expect(anonymous.body).toBe('{"b":1,"a":"中"}');
+    expect(signed.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      'x-evse-locale': 'en',
+    });
+  });
+
+  it('decodes by the reply charset, Latin-1 when none is named', async () => {
+    cloud.script({
+      path: '/api/test/open',
+      body: '{"success":true,"data":"é"}',
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(await post('/api/test/open')).toMatchObject({ data: 'é' });
+    cloud.script({ path: '/api/test/open', body: '{"success":true,"data":"é"}', contentType: '' });
+    expect(await post('/api/test/open')).toMatchObject({ data: 'Ã©' });
+  });
+
+  it('never logs the token or a secret request map', async () => {
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'info')
+      .mockImplementation((...args) => void lines.push(args.map(String).join(' ')));
+    await fake.secureStore.set(TOKEN_KEY, token);
+    await new HttpService().postHttpRequest(
+      { account: 'a', passwordPlain: 'hunter2-secret' },
+      url('/api/test/echo'),
+      () => {},
+      () => {},
+    );
+    await new HttpService().postHttpRequest(
+      { nested: { veriCode: '123456' } },
+      url('/api/test/echo'),
+      () => {},
+      () => {},
+    );
+    spy.mockRestore();
+    const log = lines.join('\n');
+    expect(log).toContain('/api/test/echo');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('hunter2-secret');
+    expect(log).not.toContain('123456');
+  });
+});
+
+describe('the x-evse-timezone header in other zones', () => {
+  it.each([
+    ['America/St_Johns', '-3'],
+    ['Asia/Kolkata', '5'],
+    ['UTC', '0'],
+  ])('%s gives %s', async (zone, expected) => {
+    const { execFileSync } = await import('node:child_process');
+    const out = execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        "import('./src/common/http/MyHttp.ts').then(async (m) => { const { setPlatform } = await import('./src/platform/index.ts'); const { createFakePlatform } = await import('./src/platform/fake.ts'); setPlatform(createFakePlatform()); console.log('offset=' + m.MyHttp._getInstance().headers['x-evse-timezone']); })",
+      ],
+      { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+    );
+    expect(out).toContain(`offset=${expected}\n`);
+  });
+});
+
+describe('HttpService.postHttpRequest', () => {
+  it.each([
+    ['success', '{"success":true,"data":null}', 'success'],
+    ['failure with message', '{"success":false,"message":"nope"}', 'failure:nope'],
+    ['failure without message', '{"success":false}', 'none'],
+    ['no success flag', '{"data":1}', 'none'],
+    ['success not a flag', '{"success":"yes"}', 'none'],
+    ['a list', '[1,2]', 'none'],
+    ['not JSON', '<html>', 'none'],
+  ])('%s', async (_name, body, expected) => {
+    cloud.script({ path: '/api/test/open', body });
+    const calls: string[] = [];
+    await new HttpService().postHttpRequest(
+      {},
+      url('/api/test/open'),
+      () => calls.push('success'),
+      (message) => calls.push(`failure:${message}`),
+    );
+    expect(calls.join() || 'none').toBe(expected);
+  });
+
+  it('hands the busy-network text to onFailure and swallows a throwing callback', async () => {
+    cloud.script({ path: '/api/test/open', status: 503 });
+    const failures: string[] = [];
+    await new HttpService().postHttpRequest(
+      {},
+      url('/api/test/open'),
+      () => {},
+      (m) => failures.push(m),
+    );
+    expect(failures).toEqual(['网络繁忙，请稍后再试！']);
+    await expect(
+      new HttpService().postHttpRequest(
+        {},
+        url('/api/test/open'),
+        () => {
+          throw new Error('screen fault');
+        },
+        () => {},
+      ),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [{ passwordPlain2: 'x' }, true],
+    [{ wifiPassword: 'x' }, true],
+    [{ CODE: 'x' }, true],
+    [{ wechatOpenid: 'x' }, true],
+    [{ list: [{ veriCode: 1 }] }, true],
+    [{ account: 'x', name: 'y' }, false],
+  ])('treats %j as secret: %s', (map, secret) => {
+    expect(holdsSecretKey(map)).toBe(secret);
+  });
+});

@@ -1,0 +1,169 @@
+import { tr } from '../../framework/i18n';
+import { SharedPreferencesUtils } from '../../utils/StorageUtil';
+import { endSession } from '../global/session';
+
+
+/** A picked image: its path on the phone (the last segment names the part) and its bytes. */
+export interface UploadFile {
+  path: string;
+  data: Blob;
+}
+
+const SECRET_KEY = /password|code/i;
+
+/** True when a request map must stay out of the log: any key, at any depth, that names a secret. */
+export function holdsSecretKey(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsSecretKey);
+  if (value && typeof value === 'object') {
+    return Object.entries(value as Record<string, unknown>).some(
+      ([key, inner]) => SECRET_KEY.test(key) || key === 'wechatOpenid' || holdsSecretKey(inner),
+    );
+  }
+  return false;
+}
+
+/** True when a reply text must stay out of the log. */
+export function holdsSecretReply(text: string): boolean {
+  return text.includes('accessToken') || text.includes('wechatOpenid');
+}
+
+function utcOffsetHours(): string {
+  const hours = Math.trunc(-new Date().getTimezoneOffset() / 60);
+  return String(hours === 0 ? 0 : hours);
+}
+
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = /charset=([^;]+)/i
+    .exec(contentType ?? '')?.[1]
+    ?.trim()
+    .replace(/"/g, '');
+  let label = 'latin1';
+  if (charset) label = charset;
+  else if (/application\/json/i.test(contentType ?? '')) label = 'utf-8';
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return new TextDecoder('latin1').decode(bytes);
+  }
+}
+
+/** The app's one REST client. */
+export class MyHttp {
+  private static instance: MyHttp | null = null;
+  /** How long a request waits for its reply. */
+  static timeoutMs = 60_000;
+  readonly headers: Record<string, string>;
+  readonly inFlight = new Map<string, boolean>();
+
+  private constructor() {
+    this.headers = { 'Content-Type': 'application/json', 'x-evse-timezone': utcOffsetHours() };
+    void this.refreshHeaders();
+  }
+
+  static _getInstance(): MyHttp {
+    if (!MyHttp.instance) MyHttp.instance = new MyHttp();
+    return MyHttp.instance;
+  }
+
+  /** For tests: the next use creates a new client (headers taken again). */
+  static resetForTests(): void {
+    MyHttp.instance = null;
+  }
+
+  private async refreshHeaders(): Promise<void> {
+    const token = await SharedPreferencesUtils.getToken();
+    if (token) this.headers['Authorization'] = `Bearer ${token}`;
+    else delete this.headers['Authorization'];
+    const code = (await SharedPreferencesUtils.getLanguageLocale()) ?? 'zh';
+    this.headers['x-evse-locale'] = code === 'zh' ? 'zh-CN' : code;
+  }
+
+  async post(url: string, map: unknown): Promise<unknown> {
+    await this.refreshHeaders();
+    if (this.inFlight.get(url)) return null;
+    this.inFlight.set(url, true);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
+    try {
+      console.info('POST', url);
+      console.info('headers', this.loggableHeaders());
+      const body = JSON.stringify(map);
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { ...this.headers },
+        body,
+        signal: abort.signal,
+      });
+      const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+      this.inFlight.delete(url);
+      if (response.status === 200 || response.status === 201) {
+        if (!holdsSecretReply(text)) console.info('reply', text);
+        return JSON.parse(text) as unknown;
+      }
+      if (response.status === 401) {
+        endSession();
+        return null;
+      }
+      if (response.status === 429 || response.status === 502 || response.status === 503) {
+        return tr('common.badNetwork.text');
+      }
+      return null;
+    } catch (error) {
+      console.warn(
+        abort.signal.aborted ? '处理超时异常' : '处理其他异常',
+        abort.signal.aborted ? '' : String(error),
+      );
+      return null;
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(url);
+    }
+  }
+
+  async uploadImage(
+    url: string,
+    files: readonly UploadFile[],
+    formData?: Record<string, string>,
+  ): Promise<unknown> {
+    await this.refreshHeaders();
+    if (this.inFlight.get(url)) return null;
+    this.inFlight.set(url, true);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
+    try {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(formData ?? {})) form.append(key, value);
+      const names = files.map((file) => file.path.split('/').pop() ?? 'image.jpg');
+      files.forEach((file, index) => {
+        form.append('file', new Blob([file.data], { type: 'image/jpeg' }), names[index]);
+      });
+      console.info('Uploading to: ' + url);
+      console.info('Files: ' + JSON.stringify(names));
+      const headers: Record<string, string> = { ...this.headers };
+      delete headers['Content-Type'];
+      const response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body: form,
+        signal: abort.signal,
+      });
+      const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+      if (!holdsSecretReply(text)) console.info('Upload response: ' + text);
+      this.inFlight.delete(url);
+      if (response.status === 200 || response.status === 201) return JSON.parse(text) as unknown;
+      if (response.status === 401) endSession();
+      return null;
+    } catch (error) {
+      console.warn(abort.signal.aborted ? '上传超时' : '上传异常: ' + String(error));
+      return null;
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(url);
+    }
+  }
+
+  private loggableHeaders(): Record<string, string> {
+    const { Authorization: _secret, ...rest } = this.headers;
+    return rest;
+  }
+}

@@ -1,0 +1,233 @@
+import type { ReactNode } from 'react';
+import { Rx } from './Rx';
+import { registry, type Registry } from './registry';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments: unknown;
+  /** Content of a dialog or bottom sheet; pages are looked up by name. */
+  readonly content?: () => ReactNode;
+  /** A tap on the barrier closes a dialog or sheet (without a result). */
+  readonly barrierDismissible: boolean;
+  /** The system back key may close it (default true). */
+  readonly backDismissible: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  /** Defaults to true: the system back key closes every dialog without running its actions. */
+  backDismissible?: boolean;
+  name?: string;
+}
+
+type BackGuard = () => boolean | Promise<boolean>;
+
+/**
+ * The app's route stack: named pages with an argument value, dialogs and bottom sheets as routes,
+ * and a result handed back to the opener when a route is closed. Disposing a route removes the
+ * controllers the registry tied to it.
+ */
+export class RouteStack {
+  readonly routes = new Rx<readonly RouteEntry[]>([]);
+  private nextId = 1;
+  private readonly guards = new Map<number, BackGuard>();
+  private knownNames: ReadonlySet<string> | null = null;
+
+  constructor(private readonly controllers: Registry = registry) {}
+
+  /** Limits page routes to the names of the route table. */
+  setRouteNames(names: Iterable<string>): void {
+    this.knownNames = new Set(names);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.routes.value;
+  }
+
+  get current(): RouteEntry | undefined {
+    const all = this.routes.value;
+    return all[all.length - 1];
+  }
+
+  /** Name of the route on top (dialogs included). */
+  get currentName(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** Opens a named page on top; resolves with the result it closes with (undefined by back). */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (this.current?.name === name) return Promise.resolve(undefined);
+    if (!this.accepts(name)) return Promise.resolve(undefined);
+    return new Promise<R | undefined>((resolve) => {
+      this.commit(
+        [...this.stack, this.entry(name, 'page', args, resolve as (r: unknown) => void)],
+        [],
+      );
+    });
+  }
+
+  /** Replaces the route on top with a named page. Does nothing when that page is already on top. */
+  replace(name: string, args?: unknown): void {
+    if (this.current?.name === name || !this.accepts(name)) return;
+    const all = this.stack;
+    const removed = all.slice(-1);
+    this.commit([...all.slice(0, -1), this.entry(name, 'page', args, noop)], removed);
+  }
+
+  /** Removes every route and opens the named one. */
+  replaceAll(name: string, args?: unknown): void {
+    if (!this.accepts(name)) return;
+    const removed = [...this.stack];
+    this.commit([this.entry(name, 'page', args, noop)], removed);
+  }
+
+  /** Opens a dialog (a route of its own); resolves when it is closed. */
+  showDialog<R = unknown>(
+    content: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
+    return this.overlay<R>('dialog', content, options);
+  }
+
+  showBottomSheet<R = unknown>(
+    content: () => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
+    return this.overlay<R>('sheet', content, { barrierDismissible: true, ...options });
+  }
+
+  /** Closes the route on top with a result, if one can be closed. */
+  back(result?: unknown): boolean {
+    const all = this.stack;
+    if (all.length <= 1) return false;
+    const top = all[all.length - 1];
+    this.commit(all.slice(0, -1), [top], new Map([[top.id, result]]));
+    return true;
+  }
+
+  /** Closes a given route (a dialog closing itself from below other routes, a barrier tap). */
+  remove(routeId: number, result?: unknown): boolean {
+    const all = this.stack;
+    const index = all.findIndex((r) => r.id === routeId);
+    if (index < 0 || all.length <= 1) return false;
+    const gone = all[index];
+    this.commit(
+      [...all.slice(0, index), ...all.slice(index + 1)],
+      [gone],
+      new Map([[gone.id, result]]),
+    );
+    return true;
+  }
+
+  /** Refuses or allows the system back key for a route (the page decides). */
+  setBackGuard(routeId: number, guard: BackGuard | null): void {
+    if (guard) this.guards.set(routeId, guard);
+    else this.guards.delete(routeId);
+  }
+
+  /**
+   * The system back key: closes the top dialog or page unless it refuses. Returns false when
+   * nothing could be closed (the app is on its last route).
+   */
+  async systemBack(): Promise<boolean> {
+    const top = this.current;
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (!top.backDismissible) return true;
+      return this.remove(top.id);
+    }
+    const guard = this.guards.get(top.id);
+    if (guard) {
+      const allowed = await guard();
+      if (!allowed) return true;
+      if (this.current !== top) return true;
+    }
+    return this.back();
+  }
+
+  isOpen(routeId: number): boolean {
+    return this.stack.some((r) => r.id === routeId);
+  }
+
+  /** For tests: forget every route without disposing. */
+  reset(): void {
+    this.guards.clear();
+    this.routes.value = [];
+    this.controllers.setTopRoute(null);
+  }
+
+  private overlay<R>(
+    kind: RouteKind,
+    content: () => ReactNode,
+    options: DialogOptions,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        ...this.entry(options.name ?? `/${kind}`, kind, undefined, resolve as (r: unknown) => void),
+        content,
+        barrierDismissible: options.barrierDismissible ?? false,
+        backDismissible: options.backDismissible ?? true,
+      };
+      this.commit([...this.stack, entry], []);
+    });
+  }
+
+  private accepts(name: string): boolean {
+    if (this.knownNames && !this.knownNames.has(name)) {
+      console.warn(`route ${name} is not in the route table`);
+      return false;
+    }
+    return true;
+  }
+
+  private entry(
+    name: string,
+    kind: RouteKind,
+    args: unknown,
+    settle: (r: unknown) => void,
+  ): RouteEntry {
+    return {
+      id: this.nextId++,
+      name,
+      kind,
+      arguments: args,
+      barrierDismissible: false,
+      backDismissible: true,
+      settle,
+    };
+  }
+
+  private commit(
+    next: readonly RouteEntry[],
+    removed: readonly RouteEntry[],
+    results?: Map<number, unknown>,
+  ): void {
+    const top = next[next.length - 1];
+    this.controllers.setTopRoute(top ? top.id : null);
+    this.routes.value = next;
+    for (const gone of removed) {
+      this.guards.delete(gone.id);
+      this.controllers.disposeRoute(gone.id);
+    }
+    for (const gone of removed) gone.settle(results?.get(gone.id));
+  }
+}
+
+function noop(): void {}
+
+export const navigator = new RouteStack();
+
+/** Reads a map argument's key, with the default when absent or of another type. */
+export function argOf<T>(args: unknown, key: string, fallback: T): T {
+  if (args && typeof args === 'object' && key in (args as Record<string, unknown>)) {
+    const value = (args as Record<string, unknown>)[key];
+    if (value !== null && value !== undefined && typeof value === typeof fallback)
+      return value as T;
+  }
+  return fallback;
+}

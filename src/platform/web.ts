@@ -1,0 +1,103 @@
+import { Preferences } from '@capacitor/preferences';
+import { Toast } from 'antd-mobile';
+import { cachedStore } from './cachedStore';
+import type { BackButtonPort, KeyValueStore, Platform } from './ports';
+
+/** Preferences through the Capacitor plugin, whose web side keeps them in localStorage. */
+export const capacitorPreferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+export const WEB_SECURE_PREFIX = 'secure.';
+
+/**
+ * The browser has no protected store: this fallback keeps values in localStorage and is NOT
+ * encrypted. It serves the development, demo and test builds in a browser; the Android build uses
+ * the platform's encrypted storage.
+ */
+export const unencryptedWebStore: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_SECURE_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_SECURE_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_SECURE_PREFIX + key);
+  },
+};
+
+/**
+ * The browser's back button: one extra history entry is kept armed; each time it is used up the
+ * handler runs and the entry is armed again.
+ */
+export const historyBackButton: BackButtonPort = {
+  onBack(handler) {
+    const arm = () => history.pushState({ appBack: true }, '');
+    if (!history.state?.appBack) arm();
+    const listener = () => {
+      arm();
+      handler();
+    };
+    window.addEventListener('popstate', listener);
+    return () => window.removeEventListener('popstate', listener);
+  },
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    name: 'web',
+    preferences: cachedStore(capacitorPreferences),
+    secureStore: cachedStore(unencryptedWebStore),
+    chrome: {
+      async showSystemBars() {},
+      async lockPortrait() {
+        try {
+          await (screen.orientation as { lock?: (o: string) => Promise<void> }).lock?.(
+            'portrait-primary',
+          );
+        } catch {
+          // Browsers allow the lock only in full screen; the layout stays portrait regardless.
+        }
+      },
+      exitApp() {
+        document.body.replaceChildren();
+        window.stop();
+      },
+    },
+    toast: {
+      show(message) {
+        Toast.show({ content: message, position: 'center', duration: 2000 });
+      },
+      cancel() {
+        Toast.clear();
+      },
+    },
+    clock: { now: () => new Date() },
+    packageInfo: {
+      async get() {
+        return {
+          version: import.meta.env.VITE_APP_VERSION ?? '1.0.0',
+          buildNumber: import.meta.env.VITE_APP_BUILD ?? '1',
+        };
+      },
+    },
+    urlLauncher: {
+      async canOpen(url) {
+        return /^(https?|mailto|tel):/i.test(url);
+      },
+      async open(url) {
+        return window.open(url, '_blank', 'noopener') !== null;
+      },
+    },
+    backButton: historyBackButton,
+  };
+}

@@ -1,0 +1,76 @@
+import type { PageDefinition } from '../framework/RouterView';
+import PlaceholderPage from '../pages/placeholder/PlaceholderPage';
+import SplashPage from '../pages/splash/SplashPage';
+
+/** Screens that are not built yet show a page naming their route. */
+const soon = PlaceholderPage;
+
+/** The app's one table of named routes, in table order. */
+export const AppPages: { routes: readonly PageDefinition[] } = {
+  routes: [
+    { name: '/splash', page: SplashPage }, // SplashPage
+    { name: '/loginCode', page: soon }, // LoginCodePage
+    { name: '/tabBar', page: soon, transition: 'none' }, // TabarPage
+    { name: '/addDevice', page: soon }, // AddDevicePage
+    { name: '/loginPwd', page: soon }, // LoginPwdPage
+    { name: '/myInfo', page: soon }, // MyInfoPage
+    { name: '/changePassword', page: soon }, // ChangePasswordPage
+    { name: '/verifyPhone', page: soon }, // VerifyPhonePage
+    { name: '/chargeRecords', page: soon }, // ChargeRecordsPage
+    { name: '/createStation', page: soon }, // CreateStationPage
+    { name: '/stationManagement', page: soon }, // StationManagementPage
+    { name: '/editStation', page: soon }, // EditStationPage
+    { name: '/shareManagement', page: soon }, // ShareManagementPage
+    { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
+    { name: '/customCharging', page: soon }, // CustomChargingPage
+    { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
+    { name: '/deviceInfo', page: soon }, // DeviceInfoPage
+    { name: '/deviceShare', page: soon }, // DeviceSharePage
+    { name: '/loginRegister', page: soon }, // LoginRegisterPage
+    { name: '/forgotPassword', page: soon }, // ForgotPasswordPage
+    { name: '/settings', page: soon }, // SettingsPage
+    { name: '/dataStatistics', page: soon }, // DataStatisticsPage
+    { name: '/operationsManagement', page: soon }, // OperationsManagementPage
+    { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
+    { name: '/bindPhone', page: soon }, // BindPhonePage
+    { name: '/updatePhone', page: soon }, // UpdatePhonePage
+    { name: '/updateEmail', page: soon }, // UpdateEmailPage
+    { name: '/updatePassword', page: soon }, // UpdatePasswordPage
+    { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
+    { name: '/rfidSettings', page: soon }, // RfidSettingsPage
+    { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
+    { name: '/recordDetail', page: soon }, // RecordDetailPage
+    { name: '/exportRecords', page: soon }, // ExportRecordsPage
+    { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
+    { name: '/stationMembers', page: soon }, // StationMembersPage
+    { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
+    { name: '/stationOp', page: soon }, // StationOpPage
+    { name: '/stationPricing', page: soon }, // StationPricingPage
+    { name: '/chargingRate', page: soon }, // ChargingRatePage
+    { name: '/periodSet', page: soon }, // PeriodSetPage
+    { name: '/stationDetails', page: soon }, // StationDetailsPage
+    { name: '/stationAddressEdit', page: soon }, // StationAddressEditPage
+    { name: '/myWallet', page: soon }, // MyWalletPage
+    { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
+    { name: '/userManual', page: soon }, // UserManualPage
+    { name: '/productManual', page: soon }, // ProductManualPage
+    { name: '/deviceRepair', page: soon }, // DeviceRepairPage
+    { name: '/repairDetail', page: soon }, // RepairDetailPage
+    { name: '/orderManage', page: soon }, // OrderManagePage
+    { name: '/orderDetail', page: soon }, // OrderDetailPage
+    { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
+    { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
+    { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
+    { name: '/deviceManagement', page: soon }, // DeviceManagementPage
+    { name: '/feedback', page: soon }, // FeedbackPage
+    { name: '/wifiConnect', page: soon }, // WifiConnectPage
+    { name: '/privacyPolicy', page: soon }, // PrivacyPolicyPage
+    { name: '/userRegistrationAgreement', page: soon }, // UserRegistrationAgreementPage
+    { name: '/about', page: soon }, // AboutPage
+    { name: '/ratePlan', page: soon }, // RatePlanPage
+    { name: '/stationPricePlan', page: soon }, // StationPricePlanPage
+    { name: '/statementPage', page: soon }, // StatementPage
+    { name: '/orderExportRecords', page: soon }, // OrderExportRecordsPage
+    { name: '/termsOfService', page: soon }, // TermsOfServicePage
+  ],
+};
