@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1200,
+    // The controls gallery is a test-only entry: it goes into the test build, never the app's.
+    rollupOptions: {
+      input:
+        mode === 'test' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
@@ -13,4 +21,4 @@ export default defineConfig({
     testTimeout: 20000,
     server: { deps: { inline: [/antd-mobile/] } },
   },
-});
+}));

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { translations } from '../../framework/i18n';
+import { TranslationService } from '../../utils/TranslationService';
+import { IndicatorView, RefreshFooter, RefreshHeader, messageLine } from './indicators';
+import { RefreshController } from './RefreshController';
+
+beforeEach(() => {
+  translations.configure(
+    TranslationService.keys,
+    { languageCode: 'en' },
+    { languageCode: 'zh', countryCode: 'CN' },
+  );
+});
+
+describe('indicator texts', () => {
+  it.each([
+    ['en', new Date(2025, 0, 1, 9, 5), 'Last updated on  9:05'],
+    ['en', new Date(2025, 0, 1, 23, 0), 'Last updated on  23:00'],
+    ['zh', new Date(2025, 0, 1, 0, 7), '最后更新于  0:07'],
+  ])('%s message line at %s', (language, time, text) => {
+    translations.updateLocale({ languageCode: language });
+    expect(messageLine(RefreshHeader().lastUpdatedText, time)).toBe(text);
+  });
+
+  it.each([
+    ['drag', 'Pull down to refresh', 'Pull up to load'],
+    ['armed', 'Release to refresh', 'Pull up to load'],
+    ['processing', 'Refreshing...', 'Loading...'],
+    ['success', 'Refresh Successful', 'Loading successful'],
+    ['fail', 'Refresh Failed', 'Loading failed'],
+    ['noMore', 'No more data', 'No more data'],
+  ] as const)('%s: header %j, footer %j', (state, header, footer) => {
+    expect(RefreshHeader().texts[state]).toBe(header);
+    expect(RefreshFooter().texts[state]).toBe(footer);
+  });
+
+  it('shows the state text over the message line, with both spaces kept', () => {
+    render(
+      <IndicatorView
+        settings={RefreshHeader()}
+        state="drag"
+        lastFinished={new Date(2025, 0, 1, 9, 5)}
+      />,
+    );
+    expect(screen.getByTestId('indicator-text').textContent).toBe('Pull down to refresh');
+    expect(screen.getByTestId('indicator-message').textContent).toBe('Last updated on  9:05');
+  });
+
+  it('has the trigger distance and hold times of the list', () => {
+    expect([RefreshHeader().triggerOffset, RefreshFooter().triggerOffset]).toEqual([70, 70]);
+    expect([RefreshHeader().processedDuration, RefreshFooter().processedDuration]).toEqual([
+      1000, 0,
+    ]);
+  });
+});
+
+describe('RefreshController', () => {
+  it('ends the waiting refresh and load with the outcome the screen reports', async () => {
+    const controller = new RefreshController();
+    const refresh = controller.waitForRefresh();
+    const load = controller.waitForLoad();
+    controller.finishRefresh('fail');
+    act(() => controller.finishLoad('noMore'));
+    await expect(refresh).resolves.toBe('fail');
+    await expect(load).resolves.toBe('noMore');
+    expect(controller.footerNoMore.value).toBe(true);
+    controller.resetFooter();
+    expect(controller.footerNoMore.value).toBe(false);
+    expect(() => controller.finishRefresh()).not.toThrow();
+  });
+});
