@@ -1,0 +1,322 @@
+import { connectAsync, type MqttClient } from 'mqtt';
+import type { ChargeRecord, ChargerState } from './ChargerState';
+
+export interface ChargerMqttOptions {
+  state: ChargerState;
+  broker: { host: string; tcpPort: number; username: string; password: string };
+  /** How often a running charge is reported; default 1000 ms. */
+  reportEveryMs?: number;
+}
+
+/** Switches that make the cloud side of the charger misbehave on purpose. */
+export interface ChargerMqttFaults {
+  /** Replies are sent as broken JSON. */
+  malformedJson: boolean;
+  /** Every reply is sent twice in a row. */
+  repeat: boolean;
+}
+
+export interface ReceivedCommand {
+  type: string;
+  data: Record<string, unknown>;
+}
+
+const NO_LIMIT = 65535;
+
+/**
+ * The simulated charger's MQTT side: takes the app's commands on "charger/<no>/zk" and answers on
+ * "charger/<no>/hlp", working on the same state object as its Bluetooth side.
+ */
+export class ChargerMqtt {
+  readonly state: ChargerState;
+  readonly received: ReceivedCommand[] = [];
+  faults: ChargerMqttFaults = { malformedJson: false, repeat: false };
+  /** A one-time reservation accepted and not yet cancelled. */
+  reserved = false;
+
+  private readonly client: MqttClient;
+  private readonly ticker: ReturnType<typeof setInterval>;
+  private chargingSince = 0;
+
+  private constructor(client: MqttClient, opts: ChargerMqttOptions) {
+    this.client = client;
+    this.state = opts.state;
+    client.on('message', (topic, payload) => this.onMessage(topic, payload));
+    client.on('connect', () => this.announce(true));
+    client.on('close', () => {
+      this.state.online = false;
+    });
+    this.ticker = setInterval(() => this.reportCharge(), opts.reportEveryMs ?? 1000);
+  }
+
+  static async start(opts: ChargerMqttOptions): Promise<ChargerMqtt> {
+    const no = opts.state.chargerNo;
+    const client = await connectAsync(`mqtt://${opts.broker.host}:${opts.broker.tcpPort}`, {
+      protocolVersion: 5,
+      clientId: `charger-${no}-${Date.now()}`,
+      username: opts.broker.username,
+      password: opts.broker.password,
+      clean: true,
+      keepalive: 10,
+      reconnectPeriod: 1000,
+      will: { topic: presence(no), payload: Buffer.from('0'), qos: 1, retain: true },
+    });
+    noDelay(client);
+    client.on('connect', () => noDelay(client));
+    const charger = new ChargerMqtt(client, opts);
+    await client.subscribeAsync(`charger/${no}/zk`, { qos: 1 });
+    charger.announce(true);
+    return charger;
+  }
+
+  get commandTopic(): string {
+    return `charger/${this.state.chargerNo}/zk`;
+  }
+
+  get replyTopic(): string {
+    return `charger/${this.state.chargerNo}/hlp`;
+  }
+
+  /** Leaves the broker cleanly, telling the cloud first. */
+  async close(): Promise<void> {
+    clearInterval(this.ticker);
+    if (this.client.connected)
+      await this.client.publishAsync(presence(this.state.chargerNo), '0', { qos: 1, retain: true });
+    await this.client.endAsync(true);
+    this.state.online = false;
+  }
+
+  /** Drops the connection without a goodbye (the broker sends the last will). */
+  kill(): void {
+    clearInterval(this.ticker);
+    this.client.stream.destroy();
+    this.client.end(true);
+  }
+
+  // ---- messages ------------------------------------------------------------------------------
+
+  statusData(): Record<string, unknown> {
+    const s = this.state;
+    const x = s.session;
+    const volts = s.voltage.map((v) => v / 10);
+    const amps = s.current.map((c) => c / 100);
+    return {
+      connectorNo: s.connectorNo,
+      phase: s.phaseKind,
+      singleMaxCurrent: s.singleMaxCurrent,
+      threeMaxCurrent: s.threeMaxCurrent,
+      ratedCurrent: s.ratedCurrent,
+      voltage: volts[0],
+      current: amps[0],
+      voltageB: volts[1],
+      currentB: amps[1],
+      voltageC: volts[2],
+      currentC: amps[2],
+      status: this.reserved ? 20 : s.status,
+      startMode: s.startMode,
+      connectorStatus: s.phase === 'unplugged' ? 0 : 1,
+      fault: s.fault,
+      power: Math.round(volts.reduce((sum, v, i) => sum + v * amps[i], 0)),
+      energy: x.energy / 100,
+      maxDuration: x.maxDuration,
+      maxEnergy: x.maxEnergy / 100,
+      maxCurrent: x.maxCurrent,
+      scheduleStartTime: this.reserved ? x.scheduleTime : 0,
+      commChannel: 2,
+    };
+  }
+
+  scheduleData(): Record<string, unknown> {
+    const on = this.state.weekPlan
+      .map((day, index) => ({ ...day, index }))
+      .filter((day) => day.state !== 1);
+    const last = on[on.length - 1];
+    return {
+      repeatStrategy: last ? last.state : 1,
+      repeatHour: last?.hour ?? 0,
+      repeatMinute: last?.minute ?? 0,
+      repeatChargeMaxTime: last?.duration ?? 0,
+      weekList: on.map((day) => day.index + 1).join(','),
+    };
+  }
+
+  publishStatus(): void {
+    this.reply('Charger_Status', this.statusData());
+  }
+
+  publishChargingDuration(): void {
+    this.reply('Charger_ChargingDuration', {
+      chargingDuration: this.state.session.chargingDuration,
+    });
+  }
+
+  /** Sends a raw text on the reply topic. */
+  publishRaw(text: string): void {
+    this.client.publish(this.replyTopic, text, { qos: 1 });
+  }
+
+  private reply(type: string, data: Record<string, unknown>): void {
+    const text = this.faults.malformedJson
+      ? `{"type":"${type}","data":{`
+      : JSON.stringify({ type, data });
+    this.publishRaw(text);
+    if (this.faults.repeat) this.publishRaw(text);
+  }
+
+  private announce(online: boolean): void {
+    this.state.online = online;
+    this.client.publish(presence(this.state.chargerNo), online ? '1' : '0', {
+      qos: 1,
+      retain: true,
+    });
+  }
+
+  private onMessage(topic: string, payload: Buffer): void {
+    if (topic !== this.commandTopic) return;
+    let command: ReceivedCommand;
+    try {
+      const value = JSON.parse(payload.toString('utf8')) as { type?: unknown; data?: unknown };
+      if (typeof value?.type !== 'string') return;
+      const data =
+        value.data && typeof value.data === 'object' ? (value.data as Record<string, unknown>) : {};
+      command = { type: value.type, data };
+    } catch {
+      return;
+    }
+    this.received.push(command);
+    switch (command.type) {
+      case 'Charger_GetStatus':
+        this.publishStatus();
+        return;
+      case 'Charger_GetSchedule':
+        this.reply('Charger_Schedule', this.scheduleData());
+        return;
+      case 'Charger_StartCharging':
+        this.reply('Charger_StartChargingResult', this.startCharging(command.data));
+        this.publishStatus();
+        return;
+      case 'Charger_StopCharging':
+        this.reply('Charger_StopChargingResult', this.stopCharging(command.data));
+        this.publishStatus();
+        return;
+      // "Charger_GetConn" is the cloud's to answer.
+    }
+  }
+
+  // ---- state machine -------------------------------------------------------------------------
+
+  private startCharging(d: Record<string, unknown>): {
+    scheduleResult: number;
+    failReason: number;
+  } {
+    const s = this.state;
+    const int = (key: string, fallback: number) =>
+      Number.isInteger(d[key]) ? (d[key] as number) : fallback;
+    const text = (key: string) => (typeof d[key] === 'string' ? (d[key] as string) : '');
+    const sessionId = text('sessionId');
+    if (s.phase === 'charging') {
+      // A repeated delivery of the command that started this charge.
+      if (sessionId && sessionId === s.session.sessionId)
+        return { scheduleResult: 0, failReason: 0 };
+      return { scheduleResult: 0, failReason: 3 };
+    }
+    const limits = {
+      sessionId: sessionId || `S${Date.now()}`.slice(0, 16),
+      startUserId: text('userId'),
+      chargingType: int('chargingType', 1),
+      maxDuration: int('maxDuration', NO_LIMIT),
+      maxEnergy: int('maxEnergy', NO_LIMIT),
+      maxCurrent: int('maxCurrent', s.ratedCurrent),
+    };
+    if (int('shecduleFlag', 0) === 1) {
+      if (this.reserved) return { scheduleResult: 6, failReason: 0 };
+      const at = int('scheduleTime', 0);
+      if (at - s.now() > 24 * 3600) return { scheduleResult: 3, failReason: 0 };
+      Object.assign(s.session, limits, { scheduleFlag: 1, scheduleTime: at });
+      this.reserved = true;
+      return { scheduleResult: 1, failReason: 0 };
+    }
+    if (this.reserved) return { scheduleResult: 0, failReason: 20 };
+    if (s.phase !== 'plugged') return { scheduleResult: 0, failReason: 1 };
+    s.phase = 'charging';
+    s.current = s.phaseKind === 2 ? [1600, 1600, 1600] : [1600, 0, 0];
+    Object.assign(s.session, limits, {
+      scheduleFlag: 0,
+      scheduleTime: 0,
+      startTime: s.now(),
+      chargingDuration: 0,
+      startEnergy: s.meter,
+      energy: 0,
+    });
+    this.chargingSince = Date.now();
+    return { scheduleResult: 0, failReason: 0 };
+  }
+
+  private stopCharging(d: Record<string, unknown>): { stopResult: number; failReason: number } {
+    const s = this.state;
+    if (this.reserved) {
+      this.reserved = false;
+      s.session.scheduleFlag = 0;
+      s.session.scheduleTime = 0;
+      return { stopResult: 1, failReason: 0 };
+    }
+    if (s.phase !== 'charging') return { stopResult: 0, failReason: 1 };
+    this.advance();
+    s.phase = 'finished';
+    s.current = [0, 0, 0];
+    const x = s.session;
+    const record: ChargeRecord = {
+      connectorNo: s.connectorNo,
+      startUserId: x.startUserId,
+      stopUserId: typeof d.userId === 'string' ? d.userId : '',
+      sessionId: x.sessionId,
+      scheduleFlag: x.scheduleFlag,
+      startMode: 1,
+      chargingType: x.chargingType,
+      maxDuration: x.maxDuration,
+      maxEnergy: x.maxEnergy,
+      stopReason: 1,
+      startTime: x.startTime,
+      stopTime: s.now(),
+      chargingDuration: x.chargingDuration,
+      startEnergy: x.startEnergy,
+      stopEnergy: s.meter,
+      totalEnergy: x.energy,
+      totalFee: 0,
+    };
+    s.storedRecords.push(record);
+    return { stopResult: 1, failReason: 0 };
+  }
+
+  /** Brings the running charge's duration and energy up to now. */
+  private advance(): void {
+    const s = this.state;
+    if (s.phase !== 'charging') return;
+    if (!this.chargingSince) this.chargingSince = Date.now() - s.session.chargingDuration * 1000;
+    const seconds = Math.floor((Date.now() - this.chargingSince) / 1000);
+    const watts = s.voltage.reduce((sum, v, i) => sum + (v / 10) * (s.current[i] / 100), 0);
+    const energy = Math.round((watts * seconds) / 36000);
+    s.meter += energy - s.session.energy;
+    s.session.energy = energy;
+    s.session.chargingDuration = seconds;
+  }
+
+  private reportCharge(): void {
+    if (this.state.phase !== 'charging' || !this.client.connected) {
+      if (this.state.phase !== 'charging') this.chargingSince = 0;
+      return;
+    }
+    this.advance();
+    this.publishStatus();
+    this.publishChargingDuration();
+  }
+}
+
+function presence(chargerNo: string): string {
+  return `charger/${chargerNo}/presence`;
+}
+
+/** Small packets go out at once instead of waiting for the peer's delayed ACK. */
+function noDelay(client: MqttClient): void {
+  (client.stream as { setNoDelay?: (on: boolean) => void } | undefined)?.setNoDelay?.(true);
+}

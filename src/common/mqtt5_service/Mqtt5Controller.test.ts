@@ -1,0 +1,235 @@
+// @vitest-environment node
+import { connectAsync, type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBroker, type Broker } from '../../../dev/cloud/broker';
+import { registry } from '../../framework/registry';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { setMqttTransport } from '../../platform/mqtt';
+import { createNodeMqttTransport } from '../../platform/mqttNode';
+import { settings } from '../global/settings';
+import { ChargerLog } from '../manager/ChargerLog';
+import { enumsMqtt5Topic } from './enumsMqtt5Topic';
+import { Mqtt5Controller } from './Mqtt5Controller';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const waitFor = async (check: () => boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await sleep(20);
+  }
+};
+
+describe('enumsMqtt5Topic', () => {
+  it.each([
+    [1, 7, 'station/7/zk'],
+    [2, 7, 'station/7/hlp'],
+    [3, '0123456789abcdef', 'charger/0123456789abcdef/zk'],
+    [4, '0123456789abcdef', 'charger/0123456789abcdef/hlp'],
+    [5, 'demo@example.com', 'user/demo@example.com/hlp'],
+    [6, 7, ''],
+    [2, '', ''],
+    [4, 'a/b', ''],
+    [4, '+', ''],
+    [5, 'x#', ''],
+  ])('kind %s of %j is %j', (kind, value, topic) => {
+    expect(enumsMqtt5Topic(kind, value)).toBe(topic);
+  });
+});
+
+describe('Mqtt5Controller against mosquitto', () => {
+  let broker: Broker;
+  let peer: MqttClient;
+  /** What the app published, as [topic, text]. */
+  const sent: [string, string][] = [];
+  const lines: string[] = [];
+
+  beforeAll(async () => {
+    broker = await startBroker({
+      username: settings.mqttUsername || 'evse-dev',
+      password: settings.mqttPassword || 'controller-test-secret',
+    });
+    process.env.VITE_MQTT_USERNAME = broker.username;
+    process.env.VITE_MQTT_PASSWORD = broker.password;
+    peer = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
+      protocolVersion: 5,
+      username: broker.username,
+      password: broker.password,
+    });
+    peer.on('message', (topic, payload) => sent.push([topic, payload.toString('utf8')]));
+    await peer.subscribeAsync(['station/+/zk', 'charger/+/zk'], { qos: 1 });
+    ChargerLog.sink = (line) => lines.push(line);
+  });
+  beforeEach(async () => {
+    const fake = createFakePlatform();
+    await fake.preferences.set('vqlm-account', 'demo@example.com');
+    setPlatform(fake);
+    setMqttTransport(createNodeMqttTransport({ host: broker.host, port: broker.tcpPort }));
+    registry.reset();
+    sent.length = 0;
+    lines.length = 0;
+  });
+  afterEach(() => {
+    registry.remove(Mqtt5Controller);
+    setMqttTransport(null);
+  });
+  afterAll(async () => {
+    await peer?.endAsync(true);
+    await broker?.close();
+  });
+
+  const start = async () => {
+    const c = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
+    await waitFor(() => c.mqttService.connected);
+    return c;
+  };
+  /** Publishes as the cloud or a charger would, and waits until it had time to arrive. */
+  const push = async (topic: string, text: string) => {
+    await peer.publishAsync(topic, text, { qos: 1 });
+    await sleep(60);
+  };
+  const types = () => sent.map(([topic, text]) => [topic, JSON.parse(text).type]);
+
+  it('connects with the prefix and the time as client id, and closes the session on removal', async () => {
+    const before = Date.now();
+    const c = await start();
+    const id = c.mqttService.clientIdentifier;
+    expect(id.startsWith(settings.mqttClientIdPrefix)).toBe(true);
+    expect(Number(id.slice(settings.mqttClientIdPrefix.length))).toBeGreaterThanOrEqual(before);
+    registry.remove(Mqtt5Controller);
+    expect(c.mqttService.connected).toBe(false);
+    expect(c.mqttService.shouldReconnect).toBe(false);
+  });
+
+  it('switches stations: asks for the list, keeps the last text, reports only changed texts', async () => {
+    const c = await start();
+    const heard: string[] = [];
+    c.stationMessage.listen((text) => heard.push(text));
+
+    await c.mqttsSubscribeStation(1, 0);
+    await waitFor(() => sent.length === 1);
+    expect(sent[0]).toEqual([
+      'station/1/zk',
+      '{"type":"Station_GetChargerList","data":{"userAccount":"demo@example.com"}}',
+    ]);
+    await sleep(60);
+    await push('station/1/hlp', 'A');
+    await push('station/1/hlp', 'A');
+    await push('station/1/hlp', 'B');
+    expect(heard).toEqual(['A', 'B']);
+
+    await c.mqttsSubscribeStation(2, 1);
+    expect(c.stationMessage.value).toBe('');
+    expect(c.stationTopic.value).toBe('station/2/hlp');
+    await sleep(60);
+    await push('station/1/hlp', 'old station'); // unsubscribed: never arrives
+    await push('station/2/hlp', 'C');
+    expect(heard).toEqual(['A', 'B', '', 'C']);
+    expect(types().map(([topic]) => topic)).toEqual(['station/1/zk', 'station/2/zk']);
+  });
+
+  it('switches chargers: same charger asks again without a status request, another empties the text', async () => {
+    const c = await start();
+    const A = '0123456789abcdef';
+    const B = 'fedcba9876543210';
+    await c.mqttsSubscribeDevice(A);
+    await sleep(60);
+    await push(`charger/${A}/hlp`, '{"type":"Charger_Status"}');
+    expect(c.chargerMessage.value).toBe('{"type":"Charger_Status"}');
+
+    await c.mqttsSubscribeDevice(A);
+    expect(c.chargerMessage.value).toBe('{"type":"Charger_Status"}');
+    await c.mqttsSubscribeDevice(B);
+    expect(c.chargerMessage.value).toBe('');
+    await waitFor(() => sent.length === 8);
+    expect(types()).toEqual([
+      [`charger/${A}/zk`, 'Charger_GetStatus'],
+      [`charger/${A}/zk`, 'Charger_GetSchedule'],
+      [`charger/${A}/zk`, 'Charger_GetConn'],
+      [`charger/${A}/zk`, 'Charger_GetSchedule'],
+      [`charger/${A}/zk`, 'Charger_GetConn'],
+      [`charger/${B}/zk`, 'Charger_GetStatus'],
+      [`charger/${B}/zk`, 'Charger_GetSchedule'],
+      [`charger/${B}/zk`, 'Charger_GetConn'],
+    ]);
+    expect(JSON.parse(sent[2][1])).toEqual({ type: 'Charger_GetConn', data: {} });
+    expect(JSON.parse(sent[1][1]).data).toEqual({ userAccount: 'demo@example.com' });
+
+    await sleep(60);
+    await push(`charger/${A}/hlp`, 'from A'); // A's topic was given up
+    await push(`charger/${B}/hlp`, 'from B');
+    expect(c.chargerMessage.value).toBe('from B');
+
+    c.mqttPublishMessageDevice({ type: 'Charger_StartCharging', data: { connectorNo: 1 } });
+    await waitFor(() => sent.length === 9);
+    expect(sent[8][0]).toBe(`charger/${B}/zk`);
+
+    // Dropping the charger also drops its command topic.
+    c.mqttsUnsubscribeDevice();
+    expect([c.chargerTopic.value, c.chargerPublishTopic.value, c.chargerMessage.value]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    c.mqttPublishMessageDevice({ type: 'Charger_StopCharging', data: {} });
+    await push(`charger/${B}/hlp`, 'after drop');
+    expect(c.chargerMessage.value).toBe('');
+    expect(sent).toHaveLength(9);
+  });
+
+  it('routes the user topic and drops messages of topics it does not hold', async () => {
+    const c = await start();
+    c.mqttsSubscribeUser('demo@example.com');
+    await sleep(60);
+    const heard: string[] = [];
+    c.userMessage.listen((t) => heard.push(t));
+    const text = '{"type":"User_StationUpdated","data":{"chargerNos":[]}}';
+    await push('user/demo@example.com/hlp', text);
+    await push('user/demo@example.com/hlp', text);
+    expect(heard).toEqual([text]);
+
+    // A topic held by the session but by no field (an old charger topic) is logged and dropped.
+    c.mqttService.subscribe('charger/0000000000000000/hlp');
+    await sleep(60);
+    await push('charger/0000000000000000/hlp', 'stray');
+    expect([c.stationMessage.value, c.chargerMessage.value, c.userMessage.value]).toEqual([
+      '',
+      '',
+      text,
+    ]);
+    expect(lines).toContain('收到消息 -> charger/0000000000000000/hlp: stray');
+  });
+
+  it('subscribes a topic asked for before the session is up, with its requests, once it is', async () => {
+    const c = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
+    expect(c.mqttService.connected).toBe(false);
+    const switching = c.mqttsSubscribeStation(1, 0);
+    await c.mqttsSubscribeDevice('0123456789abcdef');
+    await c.mqttsSubscribeDevice('0123456789abcdef');
+    await switching;
+    await waitFor(() => c.mqttService.connected);
+    await waitFor(() => sent.length === 4);
+    expect(types()).toEqual([
+      ['station/1/zk', 'Station_GetChargerList'],
+      ['charger/0123456789abcdef/zk', 'Charger_GetStatus'],
+      ['charger/0123456789abcdef/zk', 'Charger_GetSchedule'],
+      ['charger/0123456789abcdef/zk', 'Charger_GetConn'],
+    ]);
+    await sleep(60);
+    await push('station/1/hlp', 'tiles');
+    expect(c.stationMessage.value).toBe('tiles');
+  });
+
+  it('refuses values that are empty or hold "/", "+" or "#": nothing subscribed or published', async () => {
+    const c = await start();
+    for (const bad of ['', 'a/b', '+', '#']) await c.mqttsSubscribeDevice(bad);
+    await c.mqttsSubscribeStation('1/+', 0);
+    c.mqttsSubscribeUser('x/#');
+    await sleep(150);
+    expect(sent).toEqual([]);
+    expect(c.mqttService.subscribedTopics).toEqual([]);
+    expect(c.chargerPublishTopic.value).toBe('');
+    expect(lines.filter((l) => l === 'topic不对').length).toBeGreaterThan(0);
+  });
+});
