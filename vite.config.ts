@@ -1,17 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** The controls gallery is a test-only entry: it goes into the test build, never the app's. */
+function entries(mode: string): Record<string, string> {
+  return mode === 'test' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: './',
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
-    // The controls gallery is a test-only entry: it goes into the test build, never the app's.
-    rollupOptions: {
-      input:
-        mode === 'test' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
-    },
+    rollupOptions: { input: entries(mode) },
   },
   test: {
     globals: true,

@@ -9,6 +9,7 @@ const IMAGES = 'public/lib/res/assets/images';
 /** SVG source, PNG target and the PNG's size in pixels. */
 const ASSETS = [
   { svg: 'custom_charging_seekbar.svg', png: 'custom_charging_seekbar.png', size: 144 },
+  { svg: 'login_logo.svg', png: 'login_logo.png', size: 330 },
 ];
 
 function chromiumPath() {

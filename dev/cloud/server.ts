@@ -13,6 +13,8 @@ import { CloudModel, type Secret } from './model';
 import { LEGAL_PAGES, renderLegalPage } from './pages';
 import { ApiReply, ApiRouter, fail, ok, type ApiContext, type Envelope } from './router';
 import { registerApi } from './api/index';
+import { CloudDevices } from './devices';
+import { startCloudMqtt, type CloudMqtt } from './mqtt';
 
 export interface CloudOptions {
   /** 0 or absent: a free port. */
@@ -70,8 +72,14 @@ export interface Cloud {
   broker?: Broker;
   model: CloudModel;
   api: ApiRouter;
+  /** Stations and chargers, shared by the REST families and the MQTT side. */
+  devices: CloudDevices;
+  /** The cloud's MQTT side, when it runs with a broker. */
+  mqtt?: CloudMqtt;
   /** The cloud's own log lines: method, path and status only. */
   log: string[];
+  /** Started with `quiet`: nothing is echoed to stdout. */
+  quiet: boolean;
   /** Appends a line to the log; never pass it a secret. */
   logLine(line: string): void;
   /** Takes WebSocket upgrades of `path` (the broker's is "/mqtt"). */
@@ -154,6 +162,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const distDir = resolve(opts.distDir ?? 'dist');
   const model = new CloudModel();
   await model.seed();
+  const devices = new CloudDevices();
+  devices.seedDemo();
   const bleKey = opts.bleAesKey ?? process.env.VITE_BLE_AES_KEY;
   const bleIv = opts.bleAesIv ?? process.env.VITE_BLE_AES_IV;
   if (bleKey) model.addSecret('ble-aes-key', bleKey);
@@ -448,6 +458,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const port = (server.address() as net.AddressInfo).port;
 
   let broker: Broker | undefined;
+  let cloudMqtt: CloudMqtt | undefined;
   if (opts.broker) {
     try {
       broker = await startBroker(opts.brokerOptions ?? {});
@@ -456,6 +467,13 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       throw err;
     }
     model.addSecret('broker-password', broker.password);
+    try {
+      cloudMqtt = await startCloudMqtt({ broker, devices, log: logLine });
+    } catch (err) {
+      await broker.close();
+      server.close();
+      throw err;
+    }
   }
 
   const cloud: Cloud = {
@@ -465,7 +483,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     broker,
     model,
     api,
+    devices,
+    mqtt: cloudMqtt,
     log,
+    quiet: opts.quiet === true,
     logLine,
     upgrade(path, handler) {
       upgrades.set(path, handler);
@@ -494,6 +515,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       timers.clear();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
+      await cloudMqtt?.close();
       await broker?.close();
     },
   };

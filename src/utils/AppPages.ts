@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { PageDefinition } from '../framework/RouterView';
 import PlaceholderPage from '../pages/placeholder/PlaceholderPage';
 import SplashPage from '../pages/splash/SplashPage';
@@ -9,10 +10,20 @@ const soon = PlaceholderPage;
 export const AppPages: { routes: readonly PageDefinition[] } = {
   routes: [
     { name: '/splash', page: SplashPage }, // SplashPage
-    { name: '/loginCode', page: soon }, // LoginCodePage
-    { name: '/tabBar', page: soon, transition: 'none' }, // TabarPage
+    {
+      name: '/loginCode',
+      page: lazy(() => import('../pages/login/LoginCodePage')),
+    }, // LoginCodePage
+    {
+      name: '/tabBar',
+      page: lazy(() => import('../pages/tabbar/TabarPage')),
+      transition: 'none',
+    }, // TabarPage
     { name: '/addDevice', page: soon }, // AddDevicePage
-    { name: '/loginPwd', page: soon }, // LoginPwdPage
+    {
+      name: '/loginPwd',
+      page: lazy(() => import('../pages/login/LoginPwdPage')),
+    }, // LoginPwdPage
     { name: '/myInfo', page: soon }, // MyInfoPage
     { name: '/changePassword', page: soon }, // ChangePasswordPage
     { name: '/verifyPhone', page: soon }, // VerifyPhonePage
@@ -26,13 +37,22 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
     { name: '/deviceInfo', page: soon }, // DeviceInfoPage
     { name: '/deviceShare', page: soon }, // DeviceSharePage
-    { name: '/loginRegister', page: soon }, // LoginRegisterPage
-    { name: '/forgotPassword', page: soon }, // ForgotPasswordPage
+    {
+      name: '/loginRegister',
+      page: lazy(() => import('../pages/login/LoginRegisterPage')),
+    }, // LoginRegisterPage
+    {
+      name: '/forgotPassword',
+      page: lazy(() => import('../pages/login/ForgotPasswordPage')),
+    }, // ForgotPasswordPage
     { name: '/settings', page: soon }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
     { name: '/operationsManagement', page: soon }, // OperationsManagementPage
     { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
-    { name: '/bindPhone', page: soon }, // BindPhonePage
+    {
+      name: '/bindPhone',
+      page: lazy(() => import('../pages/login/BindPhonePage')),
+    }, // BindPhonePage
     { name: '/updatePhone', page: soon }, // UpdatePhonePage
     { name: '/updateEmail', page: soon }, // UpdateEmailPage
     { name: '/updatePassword', page: soon }, // UpdatePasswordPage
@@ -64,8 +84,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deviceManagement', page: soon }, // DeviceManagementPage
     { name: '/feedback', page: soon }, // FeedbackPage
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
-    { name: '/privacyPolicy', page: soon }, // PrivacyPolicyPage
-    { name: '/userRegistrationAgreement', page: soon }, // UserRegistrationAgreementPage
+    {
+      name: '/privacyPolicy',
+      page: lazy(() => import('../pages/login/PrivacyPolicyPage')),
+    }, // PrivacyPolicyPage
+    {
+      name: '/userRegistrationAgreement',
+      page: lazy(() => import('../pages/login/UserRegistrationAgreementPage')),
+    }, // UserRegistrationAgreementPage
     { name: '/about', page: soon }, // AboutPage
     { name: '/ratePlan', page: soon }, // RatePlanPage
     { name: '/stationPricePlan', page: soon }, // StationPricePlanPage

@@ -1,4 +1,8 @@
 import type { Cloud } from '../server';
+import { chargingSessionApi } from './chargingSession';
+import { loginApi } from './login';
+import { registrationApi } from './registration';
+import { vericodeApi } from './vericode';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -6,7 +10,12 @@ import type { Cloud } from '../server';
  */
 export type ApiFamily = (cloud: Cloud) => void;
 
-export const apiFamilies: ApiFamily[] = [];
+export const apiFamilies: ApiFamily[] = [
+  vericodeApi,
+  loginApi,
+  registrationApi,
+  chargingSessionApi,
+];
 
 export function registerApi(cloud: Cloud): void {
   for (const family of apiFamilies) family(cloud);

@@ -1,0 +1,4 @@
+import { Controller } from '../../framework/registry';
+
+/** The charger tab's controller. */
+export class ChargerController extends Controller {}

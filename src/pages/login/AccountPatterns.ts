@@ -1,0 +1,16 @@
+/** Account checks over the whole text as typed (no trimming). */
+const EMAIL = /^[\w.-]+@[\w.-]+\.\w+$/;
+const MOBILE = /^1[3-9]\d{9}$/;
+
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** A mainland mobile number. */
+export function isPhone(text: string): boolean {
+  return MOBILE.test(text);
+}
+
+export function isPhoneOrEmail(text: string): boolean {
+  return isEmail(text) || isPhone(text);
+}

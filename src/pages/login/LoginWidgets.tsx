@@ -1,0 +1,253 @@
+import type { ReactNode } from 'react';
+import { h, sp, w } from '../../framework/screen';
+import { tr } from '../../framework/i18n';
+import { ThemeColors } from '../../utils/ThemeColors';
+import { AssetsManager } from '../../utils/AssetsManager';
+import { Tools } from '../../utils/Tools';
+
+/** The logo and the welcome line at the top of every login screen. */
+export function LoginLogo() {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <img
+        src={AssetsManager.getPNGPath('login_logo')}
+        alt=""
+        style={{ width: w(110), display: 'block' }}
+      />
+      <div
+        style={{
+          marginTop: h(14),
+          fontSize: sp(18),
+          fontWeight: 500,
+          color: ThemeColors.color_FF000000.css,
+          textAlign: 'center',
+        }}
+      >
+        {tr('common.welcomePile.text')}
+      </div>
+    </div>
+  );
+}
+
+/** An icon of "lib/res/assets/images/others/" at the start of an input. */
+export function InputIcon({ name }: { name: string }) {
+  return (
+    <img
+      src={AssetsManager.getOthersSVGPath(name)}
+      alt=""
+      style={{ width: w(20), height: h(20), objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+/** The input block: fields one under the other. */
+export function LoginInputs({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: h(18),
+        padding: `0 ${w(40)}px`,
+        marginTop: h(40),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const buttonBase = () => ({
+  display: 'block',
+  width: w(293),
+  height: h(44),
+  margin: '0 auto',
+  border: 0,
+  borderRadius: 9999,
+  color: ThemeColors.color_FF000000.css,
+  fontSize: sp(14),
+  fontWeight: 500,
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+});
+
+export function PrimaryButton({
+  text,
+  onTap,
+  marginTop = 40,
+}: {
+  text: string;
+  onTap: () => void;
+  marginTop?: number;
+}) {
+  return (
+    <div style={{ marginTop: h(marginTop) }}>
+      <button
+        type="button"
+        className="login-primary"
+        onClick={onTap}
+        style={{ ...buttonBase(), background: ThemeColors.color_FFFFF000.css }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
+
+export function SecondaryButton({
+  text,
+  onTap,
+  marginTop = 16,
+}: {
+  text: string;
+  onTap: () => void;
+  marginTop?: number;
+}) {
+  return (
+    <div style={{ marginTop: h(marginTop) }}>
+      <button
+        type="button"
+        className="login-secondary"
+        onClick={onTap}
+        style={{ ...buttonBase(), background: ThemeColors.color_FFF4F5F7.css }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
+
+/** A small grey link text (13 sp). */
+export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <span
+      role="link"
+      onClick={onTap}
+      style={{ fontSize: sp(13), color: ThemeColors.color_FF666666.css, cursor: 'pointer' }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** "Other" and the round WeChat button. */
+export function OtherLogin({ onTap }: { onTap: () => void }) {
+  return (
+    <div
+      style={{
+        marginTop: h(36),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+      }}
+    >
+      <div style={{ fontSize: sp(12), color: ThemeColors.color_FF999999.css }}>
+        {tr('common.other.text')}
+      </div>
+      <button
+        type="button"
+        aria-label="WeChat"
+        data-testid="wechat-login"
+        onClick={onTap}
+        style={{
+          width: w(44),
+          height: w(44),
+          borderRadius: '50%',
+          border: 0,
+          padding: 0,
+          background: ThemeColors.color_FFF4F5F7.css,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          src={AssetsManager.getOthersSVGPath('wx_logo')}
+          alt=""
+          style={{ width: w(28), height: w(28) }}
+        />
+      </button>
+    </div>
+  );
+}
+
+function Tick({ checked }: { checked: boolean }) {
+  const size = w(16);
+  return checked ? (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="11" fill={ThemeColors.color_FF000000.css} />
+      <path d="M6.5 12.5l3.6 3.6 7.4-7.6" stroke="#fff" strokeWidth="2.4" fill="none" />
+    </svg>
+  ) : (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle
+        cx="12"
+        cy="12"
+        r="10"
+        fill="none"
+        stroke={ThemeColors.color_FFCCCCCC.css}
+        strokeWidth="2"
+      />
+    </svg>
+  );
+}
+
+/** The tick and the two legal links at the foot of the login screens. */
+export function LoginAgreement({
+  isAgree,
+  onToggle,
+  onAgreementTap,
+  onPrivacyTap,
+}: {
+  isAgree: boolean;
+  onToggle: () => void;
+  onAgreementTap: () => void;
+  onPrivacyTap: () => void;
+}) {
+  const grey = { fontSize: sp(12), color: ThemeColors.color_FF999999.css };
+  const black = { fontSize: sp(12), color: ThemeColors.color_FF000000.css, cursor: 'pointer' };
+  return (
+    <div
+      data-testid="login-agreement"
+      style={{
+        flexShrink: 0,
+        padding: `${h(12)}px ${w(20)}px ${h(24)}px`,
+        textAlign: 'center',
+        lineHeight: 1.6,
+      }}
+    >
+      <span
+        role="checkbox"
+        aria-checked={isAgree}
+        data-testid="agree-tick"
+        onClick={onToggle}
+        style={{
+          display: 'inline-flex',
+          verticalAlign: 'middle',
+          marginRight: w(4),
+          cursor: 'pointer',
+          padding: 2,
+        }}
+      >
+        <Tick checked={isAgree} />
+      </span>
+      <span style={grey}>{tr('common.byTappingLoginYouAgreeToThe.text')}</span>
+      <span role="link" style={black} onClick={onAgreementTap}>
+        {tr('common.userRegistrationAgreement.text')}
+      </span>
+      <span style={grey}>{tr('common.and.text')}</span>
+      <span role="link" style={black} onClick={onPrivacyTap}>
+        {tr('common.privacyPolicy.text')}
+      </span>
+    </div>
+  );
+}
+
+/** Closes the keyboard when a tap lands outside an input. */
+export function closeKeyboardOnFreeTap(event: { target: EventTarget | null }): void {
+  const target = event.target as HTMLElement | null;
+  if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA')) return;
+  Tools.closeKeyboard();
+}

@@ -1,0 +1,23 @@
+import { navigator } from '../../framework/router';
+import type { Envelope } from '../../common/http/HttpService';
+import { ToastClass } from '../../common/toast/ToastClass';
+import { ACCOUNT_KEY, StorageUtil, TOKEN_KEY } from '../../utils/StorageUtil';
+
+/**
+ * After a successful login reply: store the access token and the account name, then put the tab
+ * bar in place of the screen on top (the screens beneath stay).
+ */
+export function loginSuccess(envelope: Envelope): void {
+  ToastClass.hideLoading();
+  const data = envelope.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    console.warn('login reply carries no data object');
+    return;
+  }
+  const fields = data as Record<string, unknown>;
+  const token = typeof fields.accessToken === 'string' ? fields.accessToken : '';
+  const account = typeof fields.account === 'string' ? fields.account : '';
+  void StorageUtil.setStringItem(TOKEN_KEY, token);
+  void StorageUtil.setStringItem(ACCOUNT_KEY, account);
+  navigator.replace('/tabBar');
+}

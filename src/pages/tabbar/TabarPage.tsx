@@ -1,0 +1,107 @@
+import { useEffect } from 'react';
+import { registry } from '../../framework/registry';
+import { navigator } from '../../framework/router';
+import { useController, useRoute, useRx } from '../../framework/hooks';
+import { h, sp, w } from '../../framework/screen';
+import { tr } from '../../framework/i18n';
+import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
+import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
+import { HomeController } from '../home/HomeController';
+import { ChargerController } from '../charge/ChargerController';
+import { MineController } from '../mine/MineController';
+import { AssetsManager } from '../../utils/AssetsManager';
+import { ThemeColors } from '../../utils/ThemeColors';
+import { TabarController } from './TabarController';
+
+const ITEMS = [
+  { label: 'common.home.text', icon: 'tab_home' },
+  { label: 'common.charge.text', icon: 'tab_charge' },
+  { label: 'common.my.text', icon: 'tab_mine' },
+] as const;
+
+/** The main screen: the shown tab's page above a bar of three items. */
+export default function TabarPage() {
+  const controller = useController(TabarController, () => new TabarController());
+  const route = useRoute();
+  const index = useRx(controller.currentIndex);
+  const page = useRx(controller.pageController.page);
+
+  useEffect(() => {
+    if (route) navigator.setBackGuard(route.id, () => false);
+    return () => {
+      if (route) navigator.setBackGuard(route.id, null);
+      registry.remove(Mqtt5Controller);
+      registry.remove(BluetoothManagerController);
+      registry.remove(HomeController);
+      registry.remove(ChargerController);
+      registry.remove(MineController);
+    };
+  }, [route]);
+
+  useEffect(() => controller.onJumpTo(page), [controller, page]);
+
+  const Page = controller.pages[page];
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: ThemeColors.color_FFFFFFFF.css,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <Page key={page} />
+      </div>
+      <nav
+        data-testid="tab-bar"
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          background: ThemeColors.color_FFFFFFFF.css,
+          boxShadow: '0 3px 8px 1px rgba(0, 0, 0, 0.1)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        {ITEMS.map((item, i) => {
+          const shown = i === index;
+          return (
+            <div
+              key={item.icon}
+              role="tab"
+              aria-selected={shown}
+              data-testid={`tab-${i}`}
+              onClick={() => {
+                if (i !== controller.currentIndex.value) controller.onJumpTo(i);
+              }}
+              style={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                paddingTop: h(1),
+                paddingBottom: h(4),
+                cursor: 'pointer',
+              }}
+            >
+              <img
+                src={AssetsManager.getTabsSVGPath(shown ? `${item.icon}_select` : item.icon)}
+                alt=""
+                style={{ width: w(35), display: 'block' }}
+              />
+              <span
+                style={{
+                  fontSize: sp(11),
+                  fontWeight: 500,
+                  color: shown ? ThemeColors.color_FF000000.css : ThemeColors.color_FF737373.css,
+                }}
+              >
+                {tr(item.label)}
+              </span>
+            </div>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
