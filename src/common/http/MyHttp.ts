@@ -2,7 +2,6 @@ import { tr } from '../../framework/i18n';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { endSession } from '../global/session';
 
-
 /** A picked image: its path on the phone (the last segment names the part) and its bytes. */
 export interface UploadFile {
   path: string;
