@@ -1,54 +1,16 @@
-import { useController, useRx } from '../../framework/hooks';
-import { tr } from '../../framework/i18n';
-import { CustomInput } from '../../common/input/CustomInput';
-import { AccountFormFrame } from './AccountFormFrame';
+import { useController } from '../../framework/hooks';
+import { AccountPasswordForm } from './AccountPasswordForm';
 import { ForgotPasswordController } from './ForgotPasswordController';
-import { InputIcon, LoginInputs, LoginLogo, PrimaryButton } from './LoginWidgets';
 
 /** Password reset: account, code, the new password twice. */
 export default function ForgotPasswordPage() {
   const c = useController(ForgotPasswordController, () => new ForgotPasswordController());
-  const codeText = useRx(c.codeText);
   return (
-    <AccountFormFrame>
-      <LoginLogo />
-      <LoginInputs>
-        <CustomInput
-          controller={c.accountController}
-          hintText={tr('common.pleaseEnterEmail.text')}
-          prefixIcon={<InputIcon name="login_phone" />}
-          maxLength={36}
-          keyboardType="text"
-          obscureText={false}
-        />
-        <CustomInput
-          controller={c.codeController}
-          hintText={tr('common.pleaseEnterVerificationCode.text')}
-          prefixIcon={<InputIcon name="login_code" />}
-          maxLength={6}
-          keyboardType="number"
-          obscureText={false}
-          suffixText={codeText}
-          onSuffixTap={() => c.getCodeOntap()}
-        />
-        <CustomInput
-          controller={c.passwordController}
-          hintText={tr('common.pleaseEnterNewPassword.text')}
-          prefixIcon={<InputIcon name="login_pwd" />}
-          maxLength={20}
-          keyboardType="text"
-          obscureText={true}
-        />
-        <CustomInput
-          controller={c.confirmPasswordController}
-          hintText={tr('common.pleaseConfirmNewPassword.text')}
-          prefixIcon={<InputIcon name="login_pwd" />}
-          maxLength={20}
-          keyboardType="text"
-          obscureText={true}
-        />
-      </LoginInputs>
-      <PrimaryButton text={tr('common.confirm.text')} onTap={() => c.forgotPasswordOntap()} />
-    </AccountFormFrame>
+    <AccountPasswordForm
+      controller={c}
+      passwordHintKey="common.pleaseEnterNewPassword.text"
+      confirmHintKey="common.pleaseConfirmNewPassword.text"
+      onConfirm={() => c.forgotPasswordOntap()}
+    />
   );
 }

@@ -1,0 +1,66 @@
+import { tr } from '../../framework/i18n';
+import { navigator } from '../../framework/router';
+import { TextEditingController } from '../../common/input/TextEditingController';
+import { HttpService, apiUrl } from '../../common/http/HttpService';
+import { ToastClass } from '../../common/toast/ToastClass';
+import { isPhoneOrEmail } from './AccountPatterns';
+import { VerificationCodeController } from './VerificationCodeController';
+
+/** An account, a code sent to its address and a password typed twice: registration and reset. */
+export abstract class AccountPasswordFormController extends VerificationCodeController {
+  readonly accountController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+
+  protected codeAddress(): string {
+    return this.accountController.text;
+  }
+
+  protected isValidAddress(text: string): boolean {
+    return isPhoneOrEmail(text);
+  }
+
+  /** Checks the fields in screen order; the first failure is shown and ends the tap. */
+  protected submitForm(
+    request: (fields: { account: string; code: string; password: string; confirm: string }) => {
+      params: Record<string, unknown>;
+      path: string;
+      successKey: string;
+    },
+  ): void {
+    const account = this.accountController.text;
+    const code = this.codeController.text;
+    const password = this.passwordController.text;
+    const confirm = this.confirmPasswordController.text;
+    const failure =
+      account === ''
+        ? 'common.pleaseEnterEmail.text'
+        : code === ''
+          ? 'common.pleaseEnterVerificationCode.text'
+          : password === '' || confirm === ''
+            ? 'common.pleaseEnterPassword.text'
+            : password !== confirm
+              ? 'common.passwordsDoNotMatch.text'
+              : null;
+    if (failure) {
+      ToastClass.showToast(tr(failure));
+      return;
+    }
+    const { params, path, successKey } = request({ account, code, password, confirm });
+    ToastClass.showLoading();
+    void new HttpService().postHttpRequest(
+      params,
+      apiUrl(path),
+      () => {
+        ToastClass.hideLoading();
+        ToastClass.showToast(tr(successKey));
+        // Leaving during the request must not close whatever screen is on top now.
+        if (!this.isClosed) navigator.back();
+      },
+      (message) => {
+        ToastClass.hideLoading();
+        ToastClass.showToast(message);
+      },
+    );
+  }
+}
