@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
     testTimeout: 20000,
+    // Console output of a test is shown only when it fails.
+    silent: 'passed-only',
     server: { deps: { inline: [/antd-mobile/] } },
   },
 }));

@@ -34,6 +34,7 @@ export const test = base.extend<Fixtures>({
       brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
       bleAesKey: env.bleAesKey,
       bleAesIv: env.bleAesIv,
+      bleChargerNoOffset: env.bleChargerNoOffset,
     });
     await provide(cloud);
     await cloud.close();

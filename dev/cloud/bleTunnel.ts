@@ -119,7 +119,8 @@ export function attachBleTunnel(cloud: Cloud, options: BleTunnelOptions): BleTun
   const keyHex = options.bleAesKey ?? process.env.VITE_BLE_AES_KEY ?? '';
   const ivHex = options.bleAesIv ?? process.env.VITE_BLE_AES_IV ?? '';
   const offset = parseOffset(options.bleChargerNoOffset ?? process.env.VITE_BLE_CHARGER_NO_OFFSET);
-  const configured = /^[0-9a-f]{32}$/i.test(keyHex) && /^[0-9a-f]{32}$/i.test(ivHex) && offset !== null;
+  const configured =
+    /^[0-9a-f]{32}$/i.test(keyHex) && /^[0-9a-f]{32}$/i.test(ivHex) && offset !== null;
   const sims = new Map<string, Sim>();
   const log = (line: string) => cloud.logLine('BLE ' + line);
   const timers = new Set<ReturnType<typeof setTimeout>>();

@@ -9,6 +9,7 @@ export interface BuildEnv {
   mqttPassword?: string;
   bleAesKey?: string;
   bleAesIv?: string;
+  bleChargerNoOffset?: string;
 }
 
 export function readBuildEnv(mode: string, root = process.cwd()): BuildEnv {
@@ -25,5 +26,6 @@ export function readBuildEnv(mode: string, root = process.cwd()): BuildEnv {
     mqttPassword: pick('MQTT_PASSWORD', 'VITE_MQTT_PASSWORD'),
     bleAesKey: pick('VITE_BLE_AES_KEY'),
     bleAesIv: pick('VITE_BLE_AES_IV'),
+    bleChargerNoOffset: pick('VITE_BLE_CHARGER_NO_OFFSET'),
   };
 }

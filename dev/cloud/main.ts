@@ -21,6 +21,7 @@ const cloud = await startCloud({
   },
   bleAesKey: env.bleAesKey,
   bleAesIv: env.bleAesIv,
+  bleChargerNoOffset: env.bleChargerNoOffset,
 });
 
 const demo = DEMO_ACCOUNTS[0];

@@ -15,6 +15,8 @@ import { ApiReply, ApiRouter, fail, ok, type ApiContext, type Envelope } from '.
 import { registerApi } from './api/index';
 import { CloudDevices } from './devices';
 import { startCloudMqtt, type CloudMqtt } from './mqtt';
+import { attachBleTunnel, type BleTunnel } from './bleTunnel';
+import { ChargerMqtt } from '../charger/mqtt';
 
 export interface CloudOptions {
   /** 0 or absent: a free port. */
@@ -32,6 +34,10 @@ export interface CloudOptions {
   /** Test values that must never be shown; defaults from env VITE_BLE_AES_KEY / VITE_BLE_AES_IV. */
   bleAesKey?: string;
   bleAesIv?: string;
+  /** The protocol's charger-number offset; default from env VITE_BLE_CHARGER_NO_OFFSET. */
+  bleChargerNoOffset?: string;
+  /** Connect the simulated chargers to the broker (default: whenever a broker runs). */
+  chargersOnline?: boolean;
 }
 
 /** A scripted reply for the next request(s) to `path`. */
@@ -76,6 +82,10 @@ export interface Cloud {
   devices: CloudDevices;
   /** The cloud's MQTT side, when it runs with a broker. */
   mqtt?: CloudMqtt;
+  /** The simulated chargers behind the Bluetooth tunnel ("/ble"). */
+  ble: BleTunnel;
+  /** The simulated chargers' MQTT sides, by charger number, when they are online. */
+  chargerMqtt: Map<string, ChargerMqtt>;
   /** The cloud's own log lines: method, path and status only. */
   log: string[];
   /** Started with `quiet`: nothing is echoed to stdout. */
@@ -459,6 +469,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   let broker: Broker | undefined;
   let cloudMqtt: CloudMqtt | undefined;
+  const chargerMqtt = new Map<string, ChargerMqtt>();
   if (opts.broker) {
     try {
       broker = await startBroker(opts.brokerOptions ?? {});
@@ -485,6 +496,10 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     api,
     devices,
     mqtt: cloudMqtt,
+    get ble() {
+      return bleTunnel;
+    },
+    chargerMqtt,
     log,
     quiet: opts.quiet === true,
     logLine,
@@ -513,6 +528,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       closed = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      bleTunnel.close();
+      await Promise.all([...chargerMqtt.values()].map((charger) => charger.close()));
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       await cloudMqtt?.close();
@@ -524,6 +541,22 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     const target = broker;
     // The app in a browser reaches the broker's WebSocket listener through its own origin.
     cloud.upgrade('/mqtt', (req, socket, head) => proxyUpgrade(req, socket, head, target.wsPort));
+  }
+
+  // One simulated charger per charger of the model: its Bluetooth side behind the tunnel and its
+  // MQTT side on the broker share one state.
+  // Made once the cloud exists: the tunnel takes its WebSocket upgrades.
+  const bleTunnel: BleTunnel = attachBleTunnel(cloud, {
+    devices,
+    bleAesKey: bleKey,
+    bleAesIv: bleIv,
+    bleChargerNoOffset: opts.bleChargerNoOffset ?? process.env.VITE_BLE_CHARGER_NO_OFFSET,
+  });
+  if (broker && (opts.chargersOnline ?? true)) {
+    for (const chargerNo of devices.chargers.keys()) {
+      const state = bleTunnel.simulator(chargerNo).state;
+      chargerMqtt.set(chargerNo, await ChargerMqtt.start({ state, broker }));
+    }
   }
 
   registerApi(cloud);

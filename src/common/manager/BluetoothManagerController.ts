@@ -1,5 +1,11 @@
+import { createElement } from 'react';
 import { Controller, registry } from '../../framework/registry';
 import { Rx, type Subscription } from '../../framework/Rx';
+import { navigator } from '../../framework/router';
+import { tr } from '../../framework/i18n';
+import { OrderAgreeDialog } from '../dialog/OrderAgreeDialog';
+import type { BleDevice, BleScanResult } from '../../platform/ble';
+import { BluetoothManager } from './BluetoothManager';
 import { ToastClass } from '../toast/ToastClass';
 import { ByteReader } from '../bytes/ByteReader';
 import { ByteUtils } from '../bytes/ByteUtils';
@@ -8,7 +14,7 @@ import { TimeUtil } from '../../utils/TimeUtil';
 import { AesController } from './AesController';
 import { ChargerStationController } from './ChargerStationController';
 import { linkLog } from './ChargerLog';
-import { NoChargerTransport, type ChargerTransport } from './ChargerTransport';
+import type { ChargerTransport } from './ChargerTransport';
 import {
   FRAME_HANDSHAKE_PLAIN,
   FRAME_X,
@@ -38,11 +44,13 @@ export interface ChargerMessage {
   data: ArrayLike<number>;
 }
 
-/** A device found by a scan, as the add-device flow and the home tab list it. */
-export interface ChargerScanResult {
-  deviceId: string;
-  name: string;
-}
+/** A device found by a scan: the device (with its identifier) and its advertised name. */
+export type ChargerScanResult = BleScanResult;
+
+/** How long `scan` scans. */
+export const SCAN_DURATION_MS = 5_000;
+/** The marker in the name of every charger (case counts). */
+export const CHARGER_NAME_MARKER = 'TQ#';
 
 /** `pendingSequences` keeps at most this many of the latest numbers. */
 export const PENDING_SEQUENCES_CAP = 256;
@@ -52,6 +60,7 @@ const LOGIN_STEP_PAUSE_MS = 50;
 
 const hex4 = (method: number): string => (method & 0xffff).toString(16).padStart(4, '0');
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function localDateTime(): string {
   const d = new Date();
@@ -86,9 +95,11 @@ export class BluetoothManagerController extends Controller {
   readonly bindingMode = new Rx(false);
 
   private linkSubscriptions: Subscription[] = [];
+  private followed: Subscription | null = null;
   private closed = false;
 
-  constructor(transport: ChargerTransport = new NoChargerTransport()) {
+  /** `transport` defaults to the shared `BluetoothManager`; tests pass another. */
+  constructor(transport: ChargerTransport = BluetoothManager.instance) {
     super();
     this.bluetoothManager = transport;
     this.aesController = registry.findOrRegister(AesController, () => new AesController());
@@ -108,23 +119,132 @@ export class BluetoothManagerController extends Controller {
     void this.disconnect();
   }
 
-  /** Uses `transport` for the link: its notifications feed the reader, its state `bleConnected`. */
+  /** The transport when it is the Bluetooth one (scanning and connecting need it). */
+  private get manager(): BluetoothManager | null {
+    const t = this.bluetoothManager;
+    return t instanceof BluetoothManager ? t : null;
+  }
+
+  /**
+   * Uses `transport` for the link: its notifications feed the reader and the connected device's
+   * state sets `bleConnected`. Over the Bluetooth transport the controller also logs the adapter
+   * state, follows each newly connected device and collects the chargers that scans find.
+   */
   attachTransport(transport: ChargerTransport): void {
     this.cancelLinkSubscriptions();
     this.bluetoothManager = transport;
     this.closed = false;
+    const manager = this.manager;
+    if (!manager) {
+      this.linkSubscriptions = [
+        transport.receivedData.listen((bytes) => this.receivePacket(bytes)),
+        transport.connectionState.listen((state) => this.onDeviceState(state)),
+      ];
+      return;
+    }
+    const central = manager.central;
     this.linkSubscriptions = [
-      transport.receivedData.listen((bytes) => this.receivePacket(bytes)),
-      transport.connectionState.listen((state) => {
-        linkLog('连接状态: ' + state);
-        this.bleConnected.value = state === 'connected';
-      }),
+      central.adapterState.listen((state) => linkLog('蓝牙状态: ' + state)),
+      manager.connectionStream.listen((device) => this.follow(manager, device)),
+      manager.receiveDataStream.listen((bytes) => this.receivePacket(bytes)),
+      central.scanResults.listen((list) => this.collectChargers(manager, list)),
     ];
+  }
+
+  private follow(manager: BluetoothManager, device: BleDevice): void {
+    if (this.closed) return;
+    linkLog('已连接: ' + (device.name || manager.central.knownName(device.deviceId)));
+    this.followed?.cancel();
+    this.followed = manager.stateOf(device).listen((state) => this.onDeviceState(state));
+  }
+
+  private onDeviceState(state: string): void {
+    linkLog('连接状态: ' + state);
+    this.bleConnected.value = state === 'connected';
+  }
+
+  private collectChargers(manager: BluetoothManager, list: readonly BleScanResult[]): void {
+    const added: BleScanResult[] = [];
+    for (const result of list) {
+      if (!manager.resultName(result).includes(CHARGER_NAME_MARKER)) continue;
+      const id = result.device.deviceId.toLowerCase();
+      if (this.isResultAlreadyPresent(result)) continue;
+      if (added.some((r) => r.device.deviceId.toLowerCase() === id)) continue;
+      added.push(result);
+    }
+    if (added.length) this.scanResults.value = [...this.scanResults.value, ...added];
   }
 
   private cancelLinkSubscriptions(): void {
     for (const s of this.linkSubscriptions) s.cancel();
     this.linkSubscriptions = [];
+    this.followed?.cancel();
+    this.followed = null;
+  }
+
+  /** True when `scanResults` holds a result with this device identifier, ignoring case. */
+  isResultAlreadyPresent(result: BleScanResult): boolean {
+    const id = result.device.deviceId.toLowerCase();
+    return this.scanResults.value.some((r) => r.device.deviceId.toLowerCase() === id);
+  }
+
+  /**
+   * Starts a 5-second scan for chargers. With Bluetooth off it empties the list and, when `dialog`
+   * is true, asks the user to turn Bluetooth on; the caller scans again afterwards.
+   */
+  async scan({ dialog = true }: { dialog?: boolean } = {}): Promise<void> {
+    const manager = this.manager;
+    if (!manager) {
+      linkLog('扫描错误: 没有蓝牙传输');
+      return;
+    }
+    if (await manager.isBluetoothOn()) {
+      manager.initScanListener();
+      this.scanResults.value = [];
+      manager.startScan(SCAN_DURATION_MS).catch(() => {});
+      return;
+    }
+    this.scanResults.value = [];
+    if (!dialog) return;
+    const closed = navigator.showDialog(
+      () =>
+        createElement(OrderAgreeDialog, {
+          dialogMessage: tr('common.openBluetooth.text'),
+          onCancel: () => navigator.back(),
+          onConfirm: () => {
+            navigator.back();
+            manager.central.requestEnable().catch(() => linkLog('打开失败'));
+          },
+        }),
+      { barrierDismissible: false, name: '/openBluetoothDialog' },
+    );
+    void closed.then((result) => linkLog('对话框结果: ' + String(result)));
+  }
+
+  /** Connects the charger whose name contains `bluetoothName`; failures are only logged. */
+  async connect(bluetoothName: string): Promise<void> {
+    this.resetReader();
+    try {
+      this.chargerStation.loginReceived.value = false;
+      this.chargerStation.versionReceived.value = false;
+      const manager = this.manager;
+      if (!manager) throw new Error('没有蓝牙传输');
+      await manager.connectByName(bluetoothName);
+    } catch (error) {
+      linkLog('连接错误: ' + errorText(error));
+    }
+  }
+
+  /** Connects the device of a scan result (the add-device flow); failures are only logged. */
+  async connectBluetoothDevice(device: BleScanResult | BleDevice): Promise<void> {
+    this.resetReader();
+    try {
+      const manager = this.manager;
+      if (!manager) throw new Error('没有蓝牙传输');
+      await manager.connectByDevice('device' in device ? device.device : device);
+    } catch (error) {
+      linkLog('连接错误: ' + errorText(error));
+    }
   }
 
   /** Drops the link and waits for it. */
