@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '../../framework/i18n';
 import { useRoute } from '../../framework/hooks';
 import { navigator } from '../../framework/router';
-import { h, r, sp, w, ScreenUtil } from '../../framework/screen';
+import { h, sp, w, ScreenUtil } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { ToastClass } from '../toast/ToastClass';
 
@@ -16,12 +16,24 @@ export interface EditNicknameDialogProps {
 
 const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
 
+function charactersOf(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
 /** The text cut to at most `max` user-perceived characters. */
 export function limitLength(text: string, max: number): string {
-  const parts = segmenter
-    ? Array.from(segmenter.segment(text), (s) => s.segment)
-    : Array.from(text);
+  const parts = charactersOf(text);
   return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+/**
+ * The field's text after an edit: an edit that would go beyond `max` characters is refused when
+ * the field is already full (so typing into the middle of a full field changes nothing), and
+ * otherwise cut to the first `max` characters.
+ */
+export function limitEdit(previous: string, next: string, max: number): string {
+  if (charactersOf(next).length <= max) return next;
+  return charactersOf(previous).length >= max ? previous : limitLength(next, max);
 }
 
 function close(routeId: number | undefined, result?: string): void {
@@ -49,7 +61,7 @@ export function EditNicknameDialog({
     boxSizing: 'border-box' as const,
     minWidth: w(105),
     minHeight: h(40),
-    borderRadius: r(5),
+    borderRadius: w(5),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -80,7 +92,7 @@ export function EditNicknameDialog({
         type="text"
         value={text}
         placeholder={hintText}
-        onChange={(e) => setText(limitLength(e.target.value, maxLength))}
+        onChange={(e) => setText(limitEdit(text, e.target.value, maxLength))}
         className="edit-text-dialog-input"
         style={{
           boxSizing: 'border-box',

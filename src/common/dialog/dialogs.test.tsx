@@ -11,7 +11,7 @@ import { TranslationService } from '../../utils/TranslationService';
 import { WeekdaySelectorBottomSheet, ticksOf } from './WeekdaySelectorBottomSheet';
 import { showWithdrawDialog, yuanText } from './showWithdrawDialog';
 import { progressText, showUpdateDialog } from './showUpdateDialog';
-import { openEditNicknameDialog, limitLength } from './EditNicknameDialog';
+import { openEditNicknameDialog, limitEdit, limitLength } from './EditNicknameDialog';
 
 let fake: FakePlatform;
 
@@ -218,5 +218,13 @@ describe('EditNicknameDialog', () => {
     await userEvent.type(screen.getByRole('textbox'), '123456789012');
     expect(screen.getByRole('textbox')).toHaveValue('1234567890');
     expect(limitLength('👍🏽👍🏽👍🏽', 2)).toBe('👍🏽👍🏽');
+  });
+
+  it.each([
+    ['typing into the middle of a full field', '1234567890', '123X4567890', '1234567890'],
+    ['a paste that overflows a field with room', '12345', '12345abcdefgh', '12345abcde'],
+    ['an edit within the limit', '12345', '123X45', '123X45'],
+  ])('%s', (_label, previous, next, kept) => {
+    expect(limitEdit(previous, next, 10)).toBe(kept);
   });
 });
