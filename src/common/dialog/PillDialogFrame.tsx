@@ -78,6 +78,7 @@ export function PillDialogFrame({
           >
             {cancel.text}
           </button>
+          <div style={{ width: w(20), flexShrink: 0 }} />
           <button
             type="button"
             onClick={confirm.onTap}

@@ -23,8 +23,8 @@ export function LoadingOverlay() {
         alignItems: 'center',
         justifyContent: 'center',
       }}
-      onClickCapture={(event) => event.stopPropagation()}
-      onTouchStartCapture={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
+      onTouchStart={(event) => event.stopPropagation()}
     >
       <div
         role="status"
