@@ -122,6 +122,18 @@ describe('registry and route stack', () => {
     expect(Probe.log).toEqual(['init x', 'close x']);
   });
 
+  it("runs a page's dispose before the controllers tied to its route close", () => {
+    stack.replaceAll('/tabBar');
+    const tabBar = stack.current!.id;
+    registry.findOrRegister(Probe, () => new Probe('tied to the route'));
+    registry.findOrRegister(Other, () => new Other('removed by the page'));
+    stack.onDispose(tabBar, () => registry.remove(Other));
+    const dropped = stack.onDispose(tabBar, () => Probe.log.push('never'));
+    dropped();
+    stack.replaceAll('/loginPwd');
+    expect(Probe.log.slice(2)).toEqual(['close removed by the page', 'close tied to the route']);
+  });
+
   it('counts a dialog as a route and settles every opener', async () => {
     stack.replaceAll('/a');
     const opened = stack.push('/b', { id: 3 });

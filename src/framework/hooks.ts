@@ -1,7 +1,7 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Rx } from './Rx';
 import { registry, type Controller, type ControllerType } from './registry';
-import type { RouteEntry } from './router';
+import { navigator, type RouteEntry } from './router';
 import { translations } from './i18n';
 
 /** The route a page or dialog is shown in. */
@@ -60,4 +60,18 @@ export function useController<T extends Controller>(type: ControllerType<T>, cre
 /** Re-renders on a language change. */
 export function useLocale(): void {
   useRx(translations.locale);
+}
+
+/**
+ * A page's dispose: runs when the page's route goes, before the controllers tied to that route
+ * are removed (or when the page unmounts, outside a route).
+ */
+export function usePageDispose(dispose: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(dispose);
+  latest.current = dispose;
+  useEffect(() => {
+    if (route) return navigator.onDispose(route.id, () => latest.current());
+    return () => latest.current();
+  }, [route]);
 }

@@ -36,6 +36,7 @@ export class RouteStack {
   readonly routes = new Rx<readonly RouteEntry[]>([]);
   private nextId = 1;
   private readonly guards = new Map<number, BackGuard>();
+  private readonly disposers = new Map<number, (() => void)[]>();
   private knownNames: ReadonlySet<string> | null = null;
 
   constructor(private readonly controllers: Registry = registry) {}
@@ -150,6 +151,21 @@ export class RouteStack {
     return this.back();
   }
 
+  /**
+   * Runs `dispose` when the route goes, before the controllers tied to the route are removed: a
+   * page's own clean-up comes first, as it does when a page is disposed. Returns the unsubscribe.
+   */
+  onDispose(routeId: number, dispose: () => void): () => void {
+    const list = this.disposers.get(routeId) ?? [];
+    list.push(dispose);
+    this.disposers.set(routeId, list);
+    return () => {
+      const left = (this.disposers.get(routeId) ?? []).filter((d) => d !== dispose);
+      if (left.length) this.disposers.set(routeId, left);
+      else this.disposers.delete(routeId);
+    };
+  }
+
   isOpen(routeId: number): boolean {
     return this.stack.some((r) => r.id === routeId);
   }
@@ -157,6 +173,7 @@ export class RouteStack {
   /** For tests: forget every route without disposing. */
   reset(): void {
     this.guards.clear();
+    this.disposers.clear();
     this.routes.value = [];
     this.controllers.setTopRoute(null);
   }
@@ -212,6 +229,15 @@ export class RouteStack {
     this.routes.value = next;
     for (const gone of removed) {
       this.guards.delete(gone.id);
+      const disposers = this.disposers.get(gone.id) ?? [];
+      this.disposers.delete(gone.id);
+      for (const dispose of disposers) {
+        try {
+          dispose();
+        } catch (error) {
+          console.error('page dispose failed', error);
+        }
+      }
       this.controllers.disposeRoute(gone.id);
     }
     for (const gone of removed) gone.settle(results?.get(gone.id));

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { registry } from '../../framework/registry';
 import { navigator } from '../../framework/router';
-import { useController, useRoute, useRx } from '../../framework/hooks';
+import { useController, usePageDispose, useRoute, useRx } from '../../framework/hooks';
 import { h, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
@@ -27,16 +27,18 @@ export default function TabarPage() {
   const page = useRx(controller.pageController.page);
 
   useEffect(() => {
-    if (route) navigator.setBackGuard(route.id, () => false);
-    return () => {
-      if (route) navigator.setBackGuard(route.id, null);
-      registry.remove(Mqtt5Controller);
-      registry.remove(BluetoothManagerController);
-      registry.remove(HomeController);
-      registry.remove(ChargerController);
-      registry.remove(MineController);
-    };
+    if (!route) return;
+    navigator.setBackGuard(route.id, () => false);
+    return () => navigator.setBackGuard(route.id, null);
   }, [route]);
+  // The app-wide controllers go first; the rest leave with the tab bar's route.
+  usePageDispose(() => {
+    registry.remove(Mqtt5Controller);
+    registry.remove(BluetoothManagerController);
+    registry.remove(HomeController);
+    registry.remove(ChargerController);
+    registry.remove(MineController);
+  });
 
   useEffect(() => controller.onJumpTo(page), [controller, page]);
 
