@@ -26,6 +26,8 @@ export abstract class AccountPasswordFormController extends VerificationCodeCont
       params: Record<string, unknown>;
       path: string;
       successKey: string;
+      /** Close the screen before the toast (registration) instead of after it (reset). */
+      closeFirst?: boolean;
     },
   ): void {
     const account = this.accountController.text;
@@ -46,16 +48,27 @@ export abstract class AccountPasswordFormController extends VerificationCodeCont
       ToastClass.showToast(tr(failure));
       return;
     }
-    const { params, path, successKey } = request({ account, code, password, confirm });
+    const {
+      params,
+      path,
+      successKey,
+      closeFirst = false,
+    } = request({
+      account,
+      code,
+      password,
+      confirm,
+    });
     ToastClass.showLoading();
     void new HttpService().postHttpRequest(
       params,
       apiUrl(path),
       () => {
         ToastClass.hideLoading();
-        ToastClass.showToast(tr(successKey));
         // Leaving during the request must not close whatever screen is on top now.
-        if (!this.isClosed) navigator.back();
+        if (closeFirst && !this.isClosed) navigator.back();
+        ToastClass.showToast(tr(successKey));
+        if (!closeFirst && !this.isClosed) navigator.back();
       },
       (message) => {
         ToastClass.hideLoading();

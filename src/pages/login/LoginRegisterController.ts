@@ -10,6 +10,7 @@ export class LoginRegisterController extends AccountPasswordFormController {
       params: { emailOrPhone: account, code, passwordPlain: password },
       path: '/api/user-member/register',
       successKey: 'common.registrationSuccessful.text',
+      closeFirst: true,
     }));
   }
 }
