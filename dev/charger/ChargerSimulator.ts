@@ -387,29 +387,7 @@ export class ChargerSimulator {
   stop(stopUserId = 'button', stopReason = 1): ChargeRecord | null {
     const s = this.state;
     if (s.phase !== 'charging') return null;
-    s.phase = 'finished';
-    s.current = [0, 0, 0];
-    const x = s.session;
-    const record: ChargeRecord = {
-      connectorNo: s.connectorNo,
-      startUserId: x.startUserId,
-      stopUserId,
-      sessionId: x.sessionId,
-      scheduleFlag: x.scheduleFlag,
-      startMode: 1,
-      chargingType: x.chargingType,
-      maxDuration: x.maxDuration,
-      maxEnergy: x.maxEnergy,
-      stopReason,
-      startTime: x.startTime,
-      stopTime: s.now(),
-      chargingDuration: x.chargingDuration,
-      startEnergy: x.startEnergy,
-      stopEnergy: s.meter,
-      totalEnergy: x.energy,
-      totalFee: 0,
-    };
-    s.storedRecords.push(record);
+    const record = s.finishCharge(stopUserId, stopReason);
     this.sendLiveStatus();
     this.sendRecord(record);
     return record;

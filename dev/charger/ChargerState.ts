@@ -100,4 +100,32 @@ export class ChargerState {
   now(): number {
     return this.clock || Math.floor(Date.now() / 1000);
   }
+
+  /** Ends the running charge: the current drops and the session's record is stored and returned. */
+  finishCharge(stopUserId: string, stopReason: number): ChargeRecord {
+    this.phase = 'finished';
+    this.current = [0, 0, 0];
+    const x = this.session;
+    const record: ChargeRecord = {
+      connectorNo: this.connectorNo,
+      startUserId: x.startUserId,
+      stopUserId,
+      sessionId: x.sessionId,
+      scheduleFlag: x.scheduleFlag,
+      startMode: 1,
+      chargingType: x.chargingType,
+      maxDuration: x.maxDuration,
+      maxEnergy: x.maxEnergy,
+      stopReason,
+      startTime: x.startTime,
+      stopTime: this.now(),
+      chargingDuration: x.chargingDuration,
+      startEnergy: x.startEnergy,
+      stopEnergy: this.meter,
+      totalEnergy: x.energy,
+      totalFee: 0,
+    };
+    this.storedRecords.push(record);
+    return record;
+  }
 }

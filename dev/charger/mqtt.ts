@@ -1,5 +1,5 @@
 import { connectAsync, type MqttClient } from 'mqtt';
-import type { ChargeRecord, ChargerState } from './ChargerState';
+import type { ChargerState } from './ChargerState';
 
 export interface ChargerMqttOptions {
   state: ChargerState;
@@ -262,29 +262,7 @@ export class ChargerMqtt {
     }
     if (s.phase !== 'charging') return { stopResult: 0, failReason: 1 };
     this.advance();
-    s.phase = 'finished';
-    s.current = [0, 0, 0];
-    const x = s.session;
-    const record: ChargeRecord = {
-      connectorNo: s.connectorNo,
-      startUserId: x.startUserId,
-      stopUserId: typeof d.userId === 'string' ? d.userId : '',
-      sessionId: x.sessionId,
-      scheduleFlag: x.scheduleFlag,
-      startMode: 1,
-      chargingType: x.chargingType,
-      maxDuration: x.maxDuration,
-      maxEnergy: x.maxEnergy,
-      stopReason: 1,
-      startTime: x.startTime,
-      stopTime: s.now(),
-      chargingDuration: x.chargingDuration,
-      startEnergy: x.startEnergy,
-      stopEnergy: s.meter,
-      totalEnergy: x.energy,
-      totalFee: 0,
-    };
-    s.storedRecords.push(record);
+    s.finishCharge(typeof d.userId === 'string' ? d.userId : '', 1);
     return { stopResult: 1, failReason: 0 };
   }
 

@@ -13,6 +13,7 @@ import {
   type BleScanResult,
   type BleService,
 } from './ble';
+import { ScanResultList, entryOf } from './bleStreams';
 
 /**
  * The BLE central over the Bluetooth LE plugin: the phone's radio on Android, Web Bluetooth in a
@@ -21,12 +22,11 @@ import {
  */
 export function createCapacitorBleCentral(): BleCentral {
   const adapter = new BleState<BleAdapterState>('unknown');
-  const results = new BleEmitter<BleScanResult[]>();
+  const results = new ScanResultList();
   const states = new Map<string, BleState<BleConnectionState>>();
   const notify = new Map<string, BleEmitter<Uint8Array>>();
   const advertised = new Map<string, string>();
   const known = new Map<string, string>();
-  let latest: BleScanResult[] = [];
   let scanning = false;
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   let ready: Promise<boolean> | null = null;
@@ -54,23 +54,10 @@ export function createCapacitorBleCentral(): BleCentral {
     if (!(await init())) throw new Error('Bluetooth LE is not available');
   };
 
-  const stateOf = (deviceId: string) => {
-    let state = states.get(deviceId);
-    if (!state) {
-      state = new BleState<BleConnectionState>('disconnected');
-      states.set(deviceId, state);
-    }
-    return state;
-  };
+  const stateOf = (deviceId: string) =>
+    entryOf(states, deviceId, () => new BleState<BleConnectionState>('disconnected'));
 
-  const emitterOf = (k: string) => {
-    let emitter = notify.get(k);
-    if (!emitter) {
-      emitter = new BleEmitter<Uint8Array>();
-      notify.set(k, emitter);
-    }
-    return emitter;
-  };
+  const emitterOf = (k: string) => entryOf(notify, k, () => new BleEmitter<Uint8Array>());
   const key = (id: string, s: string, c: string) => `${id}|${shortUuid(s)}|${shortUuid(c)}`;
 
   const onResult = (r: ScanResult) => {
@@ -82,12 +69,7 @@ export function createCapacitorBleCentral(): BleCentral {
     };
     if (result.advertisedName) advertised.set(deviceId, result.advertisedName);
     if (result.device.name) known.set(deviceId, result.device.name);
-    const at = latest.findIndex((x) => x.device.deviceId === deviceId);
-    const next = [...latest];
-    if (at >= 0) next[at] = result;
-    else next.push(result);
-    latest = next;
-    results.emit(next);
+    results.put(result);
   };
 
   const stopScan = async () => {
@@ -112,27 +94,11 @@ export function createCapacitorBleCentral(): BleCentral {
     get isScanning() {
       return scanning;
     },
-    scanResults: {
-      listen(listener) {
-        const sub = results.listen(listener);
-        const first = latest;
-        let live = true;
-        queueMicrotask(() => {
-          if (live) listener(first);
-        });
-        return {
-          cancel() {
-            live = false;
-            sub.cancel();
-          },
-        };
-      },
-    },
+    scanResults: results,
     async startScan(timeoutMs) {
       await need();
       await stopScan();
-      latest = [];
-      results.emit(latest);
+      results.clear();
       await BleClient.requestLEScan({ allowDuplicates: false }, onResult);
       scanning = true;
       scanTimer = setTimeout(() => void stopScan().catch(() => {}), timeoutMs);

@@ -10,6 +10,7 @@ import {
   type BleScanResult,
   type BleService,
 } from './ble';
+import { ScanResultList, SerialQueue, entryOf } from './bleStreams';
 
 /** The Bluetooth side of a simulated charger (the shape of the charger simulator). */
 export interface FakeBlePeer {
@@ -107,31 +108,15 @@ export class FakeBleCentral implements BleCentral {
   scanError: Error | null = null;
   scans = 0;
 
-  private readonly results = new BleEmitter<BleScanResult[]>();
-  private latest: BleScanResult[] = [];
+  private readonly results = new ScanResultList();
   private scanning = false;
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly notify = new Map<string, BleEmitter<Uint8Array>>();
   private readonly peerLinks = new Map<string, () => void>();
-  private writeChain: Promise<void> = Promise.resolve();
+  private readonly writeQueue = new SerialQueue();
 
   readonly adapterState: BleListenable<BleAdapterState> = this.adapter;
-  readonly scanResults: BleListenable<BleScanResult[]> = {
-    listen: (listener) => {
-      const sub = this.results.listen(listener);
-      const first = this.latest;
-      let live = true;
-      queueMicrotask(() => {
-        if (live) listener(first);
-      });
-      return {
-        cancel: () => {
-          live = false;
-          sub.cancel();
-        },
-      };
-    },
-  };
+  readonly scanResults: BleListenable<BleScanResult[]> = this.results;
 
   addDevice(options: FakeDeviceOptions): FakeDevice {
     const layout = options.layout ?? '0101';
@@ -191,8 +176,7 @@ export class FakeBleCentral implements BleCentral {
     if (this.adapter.value !== 'on') throw new Error('adapter is off');
     this.scans++;
     this.scanning = true;
-    this.latest = [];
-    this.results.emit(this.latest);
+    this.results.clear();
     this.scanTimer = setTimeout(() => void this.stopScan(), timeoutMs);
     for (const device of this.devices.values())
       if (device.inRange && device.advertising) this.report(device);
@@ -284,7 +268,7 @@ export class FakeBleCentral implements BleCentral {
     options: { timeoutMs: number },
   ): Promise<void> {
     const copy = Uint8Array.from(value);
-    const run = this.writeChain.then(() =>
+    return this.writeQueue.run(() =>
       withTimeout(
         (async () => {
           const device = this.needConnected(deviceId);
@@ -296,8 +280,6 @@ export class FakeBleCentral implements BleCentral {
         'Write timeout.',
       ),
     );
-    this.writeChain = run.catch(() => {});
-    return run;
   }
 
   /** Listeners of a characteristic's notifications (to check that nothing is forwarded twice). */
@@ -310,22 +292,15 @@ export class FakeBleCentral implements BleCentral {
       device: { deviceId: device.deviceId, name: device.knownName },
       advertisedName: device.advertisedName,
     };
-    const at = this.latest.findIndex((r) => r.device.deviceId === device.deviceId);
-    const next = [...this.latest];
-    if (at >= 0) next[at] = result;
-    else next.push(result);
-    this.latest = next;
-    this.results.emit(next);
+    this.results.put(result);
   }
 
   private emitter(deviceId: string, serviceUuid: string, uuid: string): BleEmitter<Uint8Array> {
-    const k = key(deviceId, serviceUuid, uuid);
-    let emitter = this.notify.get(k);
-    if (!emitter) {
-      emitter = new BleEmitter<Uint8Array>();
-      this.notify.set(k, emitter);
-    }
-    return emitter;
+    return entryOf(
+      this.notify,
+      key(deviceId, serviceUuid, uuid),
+      () => new BleEmitter<Uint8Array>(),
+    );
   }
 
   private dropPeer(device: FakeDevice): void {

@@ -10,6 +10,7 @@ import {
   type BleScanResult,
   type BleService,
 } from './ble';
+import { ScanResultList, SerialQueue, entryOf } from './bleStreams';
 
 /**
  * The BLE central of dev, demo and test builds: browsers here have no radio, so every GATT
@@ -78,37 +79,23 @@ function defaultSocket(url: string): TunnelSocket {
 export function createTunnelBleCentral(options: TunnelOptions = {}): BleCentral {
   const createSocket = options.createSocket ?? defaultSocket;
   const adapter = new BleState<BleAdapterState>('unknown');
-  const results = new BleEmitter<BleScanResult[]>();
+  const results = new ScanResultList();
   const states = new Map<string, BleState<BleConnectionState>>();
   const notify = new Map<string, BleEmitter<Uint8Array>>();
   const advertised = new Map<string, string>();
   const known = new Map<string, string>();
   const pending = new Map<number, Pending>();
-  let latest: BleScanResult[] = [];
   let scanning = false;
   let scanTimer: ReturnType<typeof setTimeout> | null = null;
   let socket: TunnelSocket | null = null;
   let opened: Promise<TunnelSocket> | null = null;
   let nextId = 1;
-  let writeChain: Promise<void> = Promise.resolve();
+  const writes = new SerialQueue();
 
-  const stateOf = (deviceId: string) => {
-    let state = states.get(deviceId);
-    if (!state) {
-      state = new BleState<BleConnectionState>('disconnected');
-      states.set(deviceId, state);
-    }
-    return state;
-  };
+  const stateOf = (deviceId: string) =>
+    entryOf(states, deviceId, () => new BleState<BleConnectionState>('disconnected'));
   const key = (id: string, s: string, c: string) => `${id}|${s}|${c}`;
-  const emitterOf = (k: string) => {
-    let emitter = notify.get(k);
-    if (!emitter) {
-      emitter = new BleEmitter<Uint8Array>();
-      notify.set(k, emitter);
-    }
-    return emitter;
-  };
+  const emitterOf = (k: string) => entryOf(notify, k, () => new BleEmitter<Uint8Array>());
 
   const onEvent = (message: Record<string, unknown>) => {
     switch (message.ev) {
@@ -125,8 +112,7 @@ export function createTunnelBleCentral(options: TunnelOptions = {}): BleCentral 
             rssi: r.rssi,
           };
         });
-        latest = list;
-        results.emit(list);
+        results.replace(list);
         return;
       }
       case 'scanEnd':
@@ -227,26 +213,10 @@ export function createTunnelBleCentral(options: TunnelOptions = {}): BleCentral 
     get isScanning() {
       return scanning;
     },
-    scanResults: {
-      listen(listener) {
-        const sub = results.listen(listener);
-        const first = latest;
-        let live = true;
-        queueMicrotask(() => {
-          if (live) listener(first);
-        });
-        return {
-          cancel() {
-            live = false;
-            sub.cancel();
-          },
-        };
-      },
-    },
+    scanResults: results,
     async startScan(timeoutMs) {
       await stopScan();
-      latest = [];
-      results.emit(latest);
+      results.clear();
       await call('scan.start', { timeoutMs });
       scanning = true;
       scanTimer = setTimeout(() => {
@@ -292,15 +262,13 @@ export function createTunnelBleCentral(options: TunnelOptions = {}): BleCentral 
       emitterOf(key(deviceId, service, characteristic)),
     write(deviceId, service, characteristic, value, { timeoutMs }) {
       const hex = toHex(value);
-      const run = writeChain.then(() =>
+      return writes.run(() =>
         withTimeout(
           call('write', { deviceId, service, characteristic, value: hex }),
           timeoutMs,
           'Write timeout.',
         ).then(() => undefined),
       );
-      writeChain = run.catch(() => {});
-      return run;
     },
   };
 }

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../framework/screen';
-import { AssetsManager } from '../../utils/AssetsManager';
 import type { Color } from '../../utils/ColorUtils';
 import { ThemeColors } from '../../utils/ThemeColors';
-import { MenuLayer, elevation, useAnchoredMenu } from './anchoredMenu';
+import { ActionMenuLayer, ActionMenuRow } from './actionMenu';
+import { useAnchoredMenu } from './anchoredMenu';
 import type { PopupMenuItemModel } from './PopupMenuItemModel';
 
 export interface CustomPopup1MenuProps {
@@ -37,56 +37,34 @@ export function CustomPopup1Menu({
     >
       {child}
       {box ? (
-        <MenuLayer
+        <ActionMenuLayer
           testId="popup1-menu"
-          onOutsideTap={close}
-          menuStyle={{
-            left: box.left + box.width - menuWidth,
-            top: box.top + box.height + 8,
-            width: menuWidth,
-            background: (menuColor ?? ThemeColors.color_FFEAEAEA).css,
-            borderRadius: w(8),
-            boxShadow: elevation(4),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
+          box={box}
+          width={menuWidth}
+          background={(menuColor ?? ThemeColors.color_FFEAEAEA).css}
+          onClose={close}
         >
           {items.map((item, index) => (
-            <div
+            <ActionMenuRow
               key={index}
-              role="menuitem"
-              onClick={() => {
-                item.onTap();
-                close();
+              icon={item.icon}
+              iconWidth={w(item.iconSize)}
+              title={item.title}
+              titleStyle={{
+                marginLeft: w(10),
+                width: w(70),
+                color: ThemeColors.color_FF707070.css,
+                fontSize: sp(14),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${h(8)}px ${w(16)}px`,
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={AssetsManager.getOthersSVGPath(item.icon)}
-                alt=""
-                style={{ width: w(item.iconSize), height: 'auto', flexShrink: 0 }}
-              />
-              <span
-                style={{
-                  marginLeft: w(10),
-                  width: w(70),
-                  color: ThemeColors.color_FF707070.css,
-                  fontSize: sp(14),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {item.title}
-              </span>
-            </div>
+              padding={`${h(8)}px ${w(16)}px`}
+              onTap={() => item.onTap()}
+              onClose={close}
+            />
           ))}
-        </MenuLayer>
+        </ActionMenuLayer>
       ) : null}
     </div>
   );

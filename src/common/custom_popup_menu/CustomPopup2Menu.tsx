@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { h, sp, w } from '../../framework/screen';
-import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
-import { MenuLayer, elevation, useAnchoredMenu } from './anchoredMenu';
+import { ActionMenuLayer, ActionMenuRow } from './actionMenu';
+import { useAnchoredMenu } from './anchoredMenu';
 import type { PopupMenuItem2Model } from './PopupMenuItemModel';
 
 /** How long a finger must rest on the anchor for a long press, in ms. */
@@ -76,54 +76,32 @@ export function CustomPopup2Menu({ child, items, onTap, style }: CustomPopup2Men
     >
       {child}
       {box ? (
-        <MenuLayer
+        <ActionMenuLayer
           testId="popup2-menu"
-          onOutsideTap={close}
-          menuStyle={{
-            left: box.left + box.width - MENU_WIDTH,
-            top: box.top + box.height + 8,
-            width: MENU_WIDTH,
-            background: ThemeColors.color_FFF6F6F6.css,
-            borderRadius: w(8),
-            boxShadow: elevation(4),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
+          box={box}
+          width={MENU_WIDTH}
+          background={ThemeColors.color_FFF6F6F6.css}
+          onClose={close}
         >
           {items.map((item, index) => (
-            <div
+            <ActionMenuRow
               key={index}
-              role="menuitem"
-              onClick={() => {
-                item.onTap();
-                close();
+              icon={item.icon}
+              iconWidth={w(13)}
+              title={item.title}
+              titleStyle={{
+                marginLeft: w(10),
+                color: ThemeColors.color_FF707070.css,
+                fontSize: sp(14),
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${h(12)}px ${w(16)}px`,
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={AssetsManager.getOthersSVGPath(item.icon)}
-                alt=""
-                style={{ width: w(13), height: 'auto', flexShrink: 0 }}
-              />
-              <span
-                style={{
-                  marginLeft: w(10),
-                  color: ThemeColors.color_FF707070.css,
-                  fontSize: sp(14),
-                  fontWeight: 500,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {item.title}
-              </span>
-            </div>
+              padding={`${h(12)}px ${w(16)}px`}
+              onTap={() => item.onTap()}
+              onClose={close}
+            />
           ))}
-        </MenuLayer>
+        </ActionMenuLayer>
       ) : null}
     </div>
   );

@@ -1,9 +1,15 @@
 import { useRx } from '../../framework/hooks';
 import { tr } from '../../framework/i18n';
-import { CustomInput } from '../../common/input/CustomInput';
 import { AccountFormFrame } from './AccountFormFrame';
 import type { AccountPasswordFormController } from './AccountPasswordFormController';
-import { InputIcon, LoginInputs, LoginLogo, PrimaryButton } from './LoginWidgets';
+import {
+  AccountInput,
+  CodeInput,
+  LoginInputs,
+  LoginLogo,
+  PasswordInput,
+  PrimaryButton,
+} from './LoginWidgets';
 
 interface Props {
   controller: AccountPasswordFormController;
@@ -24,40 +30,15 @@ export function AccountPasswordForm({
     <AccountFormFrame>
       <LoginLogo />
       <LoginInputs>
-        <CustomInput
-          controller={c.accountController}
-          hintText={tr('common.pleaseEnterEmail.text')}
-          prefixIcon={<InputIcon name="login_phone" />}
-          maxLength={36}
-          keyboardType="text"
-          obscureText={false}
-        />
-        <CustomInput
+        <AccountInput controller={c.accountController} />
+        <CodeInput
           controller={c.codeController}
-          hintText={tr('common.pleaseEnterVerificationCode.text')}
-          prefixIcon={<InputIcon name="login_code" />}
           maxLength={6}
-          keyboardType="number"
-          obscureText={false}
-          suffixText={codeText}
-          onSuffixTap={() => c.getCodeOntap()}
+          codeText={codeText}
+          onGetCode={() => c.getCodeOntap()}
         />
-        <CustomInput
-          controller={c.passwordController}
-          hintText={tr(passwordHintKey)}
-          prefixIcon={<InputIcon name="login_pwd" />}
-          maxLength={20}
-          keyboardType="text"
-          obscureText={true}
-        />
-        <CustomInput
-          controller={c.confirmPasswordController}
-          hintText={tr(confirmHintKey)}
-          prefixIcon={<InputIcon name="login_pwd" />}
-          maxLength={20}
-          keyboardType="text"
-          obscureText={true}
-        />
+        <PasswordInput controller={c.passwordController} hintText={tr(passwordHintKey)} />
+        <PasswordInput controller={c.confirmPasswordController} hintText={tr(confirmHintKey)} />
       </LoginInputs>
       <PrimaryButton text={tr('common.confirm.text')} onTap={onConfirm} />
     </AccountFormFrame>

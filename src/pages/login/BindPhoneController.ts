@@ -1,10 +1,9 @@
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
 import { TextEditingController } from '../../common/input/TextEditingController';
-import { HttpService, apiUrl } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { isPhone } from './AccountPatterns';
-import { loginSuccess } from './loginSuccess';
+import { postLogin } from './loginSuccess';
 import { VerificationCodeController } from './VerificationCodeController';
 
 /** Binds a mobile number to a WeChat account whose login the cloud left pending, then logs in. */
@@ -32,8 +31,7 @@ export class BindPhoneController extends VerificationCodeController {
       ToastClass.showToast(tr('common.pleaseEnterVerificationCode.text'));
       return;
     }
-    ToastClass.showLoading();
-    void new HttpService().postHttpRequest(
+    postLogin(
       {
         source: 1,
         deviceType: 2,
@@ -41,12 +39,7 @@ export class BindPhoneController extends VerificationCodeController {
         phone: this.phoneController.text,
         veriCode: this.codeController.text,
       },
-      apiUrl('/api/login/wechat-openid-with-registry'),
-      loginSuccess,
-      (message) => {
-        ToastClass.hideLoading();
-        ToastClass.showToast(message);
-      },
+      '/api/login/wechat-openid-with-registry',
     );
   }
 

@@ -7,6 +7,7 @@ import { CustomInput } from '../../common/input/CustomInput';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { BindPhoneController } from './BindPhoneController';
 import {
+  CodeInput,
   InputIcon,
   LoginInputs,
   LoginLogo,
@@ -48,15 +49,11 @@ export default function BindPhonePage() {
             keyboardType="text"
             obscureText={false}
           />
-          <CustomInput
+          <CodeInput
             controller={c.codeController}
-            hintText={tr('common.pleaseEnterVerificationCode.text')}
-            prefixIcon={<InputIcon name="login_code" />}
             maxLength={20}
-            keyboardType="number"
-            obscureText={false}
-            suffixText={codeText}
-            onSuffixTap={() => c.getCodeOntap()}
+            codeText={codeText}
+            onGetCode={() => c.getCodeOntap()}
           />
         </LoginInputs>
         <PrimaryButton text={tr('common.bind.text')} onTap={() => c.bindOntap()} />

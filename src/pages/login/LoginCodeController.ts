@@ -12,7 +12,8 @@ import {
   type WechatSubscription,
 } from '../../platform/wechat';
 import { isPhoneOrEmail } from './AccountPatterns';
-import { loginSuccess } from './loginSuccess';
+import { agreementTicked } from './loginAgreement';
+import { loginSuccess, postLogin } from './loginSuccess';
 import { VerificationCodeController } from './VerificationCodeController';
 
 /** 16 random bytes from the secure source, as hexadecimal text. */
@@ -82,10 +83,7 @@ export class LoginCodeController extends VerificationCodeController {
   }
 
   codeLogin(): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     if (this.accountController.text === '') {
       ToastClass.showToast(tr('common.pleaseEnterEmail.text'));
       return;
@@ -94,20 +92,14 @@ export class LoginCodeController extends VerificationCodeController {
       ToastClass.showToast(tr('common.pleaseEnterVerificationCode.text'));
       return;
     }
-    ToastClass.showLoading();
-    void new HttpService().postHttpRequest(
+    postLogin(
       {
         source: 1,
         deviceType: 2,
         emailOrPhone: this.accountController.text,
         code: this.codeController.text,
       },
-      apiUrl('/api/login/with-code'),
-      loginSuccess,
-      (message) => {
-        ToastClass.hideLoading();
-        ToastClass.showToast(message);
-      },
+      '/api/login/with-code',
     );
   }
 
@@ -148,10 +140,7 @@ export class LoginCodeController extends VerificationCodeController {
   }
 
   wxLoginOntap(): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     ToastClass.showLoading();
     const state = newAuthState();
     this.wechatAuthState = state;

@@ -1,10 +1,10 @@
 import { useController, useRx } from '../../framework/hooks';
 import { h } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
-import { CustomInput } from '../../common/input/CustomInput';
 import { LoginCodeController } from './LoginCodeController';
 import {
-  InputIcon,
+  AccountInput,
+  CodeInput,
   LinkText,
   LoginAgreement,
   LoginInputs,
@@ -36,23 +36,12 @@ export default function LoginCodePage() {
     >
       <LoginLogo />
       <LoginInputs>
-        <CustomInput
-          controller={code.accountController}
-          hintText={tr('common.pleaseEnterEmail.text')}
-          prefixIcon={<InputIcon name="login_phone" />}
-          maxLength={36}
-          keyboardType="text"
-          obscureText={false}
-        />
-        <CustomInput
+        <AccountInput controller={code.accountController} />
+        <CodeInput
           controller={code.codeController}
-          hintText={tr('common.pleaseEnterVerificationCode.text')}
-          prefixIcon={<InputIcon name="login_code" />}
           maxLength={20}
-          keyboardType="number"
-          obscureText={false}
-          suffixText={codeText}
-          onSuffixTap={() => code.getCodeOntap()}
+          codeText={codeText}
+          onGetCode={() => code.getCodeOntap()}
         />
         <div
           style={{

@@ -3,10 +3,10 @@ import { Rx } from '../../framework/Rx';
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
 import { TextEditingController } from '../../common/input/TextEditingController';
-import { HttpService, apiUrl } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import type { LoginCodeController } from './LoginCodeController';
-import { loginSuccess } from './loginSuccess';
+import { agreementTicked } from './loginAgreement';
+import { postLogin } from './loginSuccess';
 
 /** The password login form and the ways to the other login screens. */
 export class LoginPwdController extends Controller {
@@ -25,10 +25,7 @@ export class LoginPwdController extends Controller {
   }
 
   loginOntap(): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     if (this.accountController.text === '') {
       ToastClass.showToast(tr('common.pleaseEnterEmail.text'));
       return;
@@ -37,20 +34,14 @@ export class LoginPwdController extends Controller {
       ToastClass.showToast(tr('common.pleaseEnterPassword.text'));
       return;
     }
-    ToastClass.showLoading();
-    void new HttpService().postHttpRequest(
+    postLogin(
       {
         source: 1,
         deviceType: 2,
         emailOrPhone: this.accountController.text,
         passwordPlain: this.passwordController.text,
       },
-      apiUrl('/api/login/user-pwd'),
-      loginSuccess,
-      (message) => {
-        ToastClass.hideLoading();
-        ToastClass.showToast(message);
-      },
+      '/api/login/user-pwd',
     );
   }
 
@@ -59,18 +50,12 @@ export class LoginPwdController extends Controller {
   }
 
   toLoginCodePage(): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     void navigator.push('/loginCode');
   }
 
   toLoginRegiisterPage(): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     void navigator.push('/loginRegister');
   }
 
@@ -80,10 +65,7 @@ export class LoginPwdController extends Controller {
 
   /** The WeChat button of this screen needs this screen's tick first. */
   wxLoginOntap(codeController: LoginCodeController): void {
-    if (!this.isAgree.value) {
-      ToastClass.showToast(tr('common.pleaseTickTheUserAgreement.text'));
-      return;
-    }
+    if (!agreementTicked(this.isAgree)) return;
     codeController.wxLoginOntap();
   }
 

@@ -1,14 +1,14 @@
 import { useRx } from '../../framework/hooks';
 import { h, sp } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
-import { CustomInput } from '../../common/input/CustomInput';
 import {
-  InputIcon,
+  AccountInput,
   LinkText,
   LoginAgreement,
   LoginInputs,
   LoginLogo,
   OtherLogin,
+  PasswordInput,
   PrimaryButton,
   SecondaryButton,
   closeKeyboardOnFreeTap,
@@ -35,21 +35,10 @@ export default function LoginPwdPage() {
     >
       <LoginLogo />
       <LoginInputs>
-        <CustomInput
-          controller={pwd.accountController}
-          hintText={tr('common.pleaseEnterEmail.text')}
-          prefixIcon={<InputIcon name="login_phone" />}
-          maxLength={36}
-          keyboardType="text"
-          obscureText={false}
-        />
-        <CustomInput
+        <AccountInput controller={pwd.accountController} />
+        <PasswordInput
           controller={pwd.passwordController}
           hintText={tr('common.pleaseEnterPassword.text')}
-          prefixIcon={<InputIcon name="login_pwd" />}
-          maxLength={20}
-          keyboardType="text"
-          obscureText={true}
         />
         <div
           style={{

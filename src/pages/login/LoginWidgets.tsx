@@ -4,6 +4,8 @@ import { tr } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { Tools } from '../../utils/Tools';
+import { CustomInput } from '../../common/input/CustomInput';
+import type { TextEditingController } from '../../common/input/TextEditingController';
 
 /** The logo and the welcome line at the top of every login screen. */
 export function LoginLogo() {
@@ -40,6 +42,66 @@ export function InputIcon({ name }: { name: string }) {
   );
 }
 
+/** The account field (e-mail or phone) of the login, registration and reset screens. */
+export function AccountInput({ controller }: { controller: TextEditingController }) {
+  return (
+    <CustomInput
+      controller={controller}
+      hintText={tr('common.pleaseEnterEmail.text')}
+      prefixIcon={<InputIcon name="login_phone" />}
+      maxLength={36}
+      keyboardType="text"
+      obscureText={false}
+    />
+  );
+}
+
+/** The verification-code field; its suffix shows `codeText` and asks for a code on a tap. */
+export function CodeInput({
+  controller,
+  maxLength,
+  codeText,
+  onGetCode,
+}: {
+  controller: TextEditingController;
+  maxLength: number;
+  codeText: string;
+  onGetCode: () => void;
+}) {
+  return (
+    <CustomInput
+      controller={controller}
+      hintText={tr('common.pleaseEnterVerificationCode.text')}
+      prefixIcon={<InputIcon name="login_code" />}
+      maxLength={maxLength}
+      keyboardType="number"
+      obscureText={false}
+      suffixText={codeText}
+      onSuffixTap={onGetCode}
+    />
+  );
+}
+
+/** A hidden password field. */
+export function PasswordInput({
+  controller,
+  hintText,
+}: {
+  controller: TextEditingController;
+  hintText: string;
+}) {
+  return (
+    <CustomInput
+      controller={controller}
+      hintText={hintText}
+      prefixIcon={<InputIcon name="login_pwd" />}
+      maxLength={20}
+      keyboardType="text"
+      obscureText={true}
+    />
+  );
+}
+
 /** The input block: fields one under the other. */
 export function LoginInputs({ children }: { children: ReactNode }) {
   return (
@@ -71,22 +133,27 @@ const buttonBase = () => ({
   fontFamily: 'inherit',
 });
 
-export function PrimaryButton({
-  text,
-  onTap,
-  marginTop = 40,
-}: {
+interface ButtonProps {
   text: string;
   onTap: () => void;
   marginTop?: number;
-}) {
+}
+
+/** The full-width pill button, in its own row `marginTop` below what is above it. */
+function PillButton({
+  text,
+  onTap,
+  marginTop,
+  className,
+  background,
+}: Required<ButtonProps> & { className: string; background: string }) {
   return (
     <div style={{ marginTop: h(marginTop) }}>
       <button
         type="button"
-        className="login-primary"
+        className={className}
         onClick={onTap}
-        style={{ ...buttonBase(), background: ThemeColors.color_FFFFF000.css }}
+        style={{ ...buttonBase(), background }}
       >
         {text}
       </button>
@@ -94,26 +161,25 @@ export function PrimaryButton({
   );
 }
 
-export function SecondaryButton({
-  text,
-  onTap,
-  marginTop = 16,
-}: {
-  text: string;
-  onTap: () => void;
-  marginTop?: number;
-}) {
+export function PrimaryButton({ marginTop = 40, ...rest }: ButtonProps) {
   return (
-    <div style={{ marginTop: h(marginTop) }}>
-      <button
-        type="button"
-        className="login-secondary"
-        onClick={onTap}
-        style={{ ...buttonBase(), background: ThemeColors.color_FFF4F5F7.css }}
-      >
-        {text}
-      </button>
-    </div>
+    <PillButton
+      {...rest}
+      marginTop={marginTop}
+      className="login-primary"
+      background={ThemeColors.color_FFFFF000.css}
+    />
+  );
+}
+
+export function SecondaryButton({ marginTop = 16, ...rest }: ButtonProps) {
+  return (
+    <PillButton
+      {...rest}
+      marginTop={marginTop}
+      className="login-secondary"
+      background={ThemeColors.color_FFF4F5F7.css}
+    />
   );
 }
 

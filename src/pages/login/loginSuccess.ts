@@ -1,5 +1,5 @@
 import { navigator } from '../../framework/router';
-import type { Envelope } from '../../common/http/HttpService';
+import { HttpService, apiUrl, type Envelope } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { ACCOUNT_KEY, StorageUtil, TOKEN_KEY } from '../../utils/StorageUtil';
 
@@ -20,4 +20,16 @@ export function loginSuccess(envelope: Envelope): void {
   void StorageUtil.setStringItem(TOKEN_KEY, token);
   void StorageUtil.setStringItem(ACCOUNT_KEY, account);
   navigator.replace('/tabBar');
+}
+
+/**
+ * Shows the loading overlay and posts a login request to `path`: `loginSuccess` on success, the
+ * reply's message as a toast on failure.
+ */
+export function postLogin(params: Record<string, unknown>, path: string): void {
+  ToastClass.showLoading();
+  void new HttpService().postHttpRequest(params, apiUrl(path), loginSuccess, (message) => {
+    ToastClass.hideLoading();
+    ToastClass.showToast(message);
+  });
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../../framework/i18n';
 import { translatedRangeOf } from './FilterPanel';
-import { FilterSkeleton, useFilterWorkingState } from './FilterSkeleton';
+import { FilterSkeleton, translatedFilterTexts, useFilterWorkingState } from './FilterSkeleton';
 
 /** The values a confirmed withdrawal-history filter hands back. */
 export interface FilterWithdrawResult {
@@ -38,14 +38,7 @@ export function FilterDialogContentWithdraw(props: FilterDialogContentWithdrawPr
     <FilterSkeleton
       titleRow={null}
       firstGroup={null}
-      texts={{
-        timeRange: tr('common.timeRange.text'),
-        dateRange: tr('common.dateRange.text'),
-        startDate: tr('common.startDate.text'),
-        endDate: tr('common.endDate.text'),
-        reset: tr('common.reset.text'),
-        confirm: tr('common.confirm.text'),
-      }}
+      texts={translatedFilterTexts()}
       rangeLabels={ranges}
       state={state}
       chipFontSize={11}

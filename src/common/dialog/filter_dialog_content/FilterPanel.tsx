@@ -7,6 +7,7 @@ import {
   FilterTitleRow,
   PickerBox,
   chipRow,
+  translatedFilterTexts,
   useFilterWorkingState,
 } from './FilterSkeleton';
 
@@ -92,14 +93,7 @@ export function FilterPanel(props: FilterPanelProps) {
           ))}
         </div>
       }
-      texts={{
-        timeRange: tr('common.timeRange.text'),
-        dateRange: tr('common.dateRange.text'),
-        startDate: tr('common.startDate.text'),
-        endDate: tr('common.endDate.text'),
-        reset: tr('common.reset.text'),
-        confirm: tr('common.confirm.text'),
-      }}
+      texts={translatedFilterTexts()}
       rangeLabels={options.ranges}
       state={state}
       chipFontSize={11}

@@ -178,19 +178,32 @@ export function PickerBox({
   );
 }
 
+/** The section titles and button labels of a panel. */
+export interface FilterTexts {
+  timeRange: string;
+  dateRange: string;
+  startDate: string;
+  endDate: string;
+  reset: string;
+  confirm: string;
+}
+
+/** The section titles and button labels in the app's language. */
+export const translatedFilterTexts = (): FilterTexts => ({
+  timeRange: tr('common.timeRange.text'),
+  dateRange: tr('common.dateRange.text'),
+  startDate: tr('common.startDate.text'),
+  endDate: tr('common.endDate.text'),
+  reset: tr('common.reset.text'),
+  confirm: tr('common.confirm.text'),
+});
+
 interface SkeletonProps {
   /** The title row (left title, right boxes); absent on the withdrawal panel. */
   titleRow: ReactNode | null;
   /** The first chip group; absent on the withdrawal panel. */
   firstGroup: ReactNode | null;
-  texts: {
-    timeRange: string;
-    dateRange: string;
-    startDate: string;
-    endDate: string;
-    reset: string;
-    confirm: string;
-  };
+  texts: FilterTexts;
   rangeLabels: readonly string[];
   state: FilterWorkingState;
   chipFontSize: number;
