@@ -1,6 +1,7 @@
-import { sp, w, h } from '../../framework/screen';
+import { w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { NoticeDialogFrame, noticeButtonStyle } from './NoticeDialogFrame';
 
 export interface OrderAgreeDialogProps {
   dialogMessage: string;
@@ -10,52 +11,9 @@ export interface OrderAgreeDialogProps {
 
 /** A question with a cancel and a confirm button; the opener's actions close it. */
 export function OrderAgreeDialog({ dialogMessage, onCancel, onConfirm }: OrderAgreeDialogProps) {
-  const button = {
-    flex: 1,
-    height: w(51),
-    border: 0,
-    margin: 0,
-    padding: 0,
-    background: 'none',
-    fontSize: sp(17),
-    cursor: 'pointer',
-    fontFamily: 'inherit',
-  } as const;
+  const button = { ...noticeButtonStyle(), flex: 1 };
   return (
-    <div
-      role="dialog"
-      style={{
-        width: w(270),
-        height: w(142),
-        background: ThemeColors.color_FFFFFFFF.css,
-        borderRadius: w(10),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        style={{
-          height: w(88),
-          padding: w(15),
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            color: ThemeColors.color_FF000000.css,
-            fontSize: sp(17),
-            textAlign: 'center',
-          }}
-        >
-          {dialogMessage}
-        </div>
-      </div>
-      <div style={{ height: h(1), background: ThemeColors.color_334D4D4D.css }} />
+    <NoticeDialogFrame height={142} messageHeight={88} message={dialogMessage} centred>
       <div style={{ display: 'flex', height: w(51) }}>
         <button
           type="button"
@@ -75,6 +33,6 @@ export function OrderAgreeDialog({ dialogMessage, onCancel, onConfirm }: OrderAg
           {tr('common.confirm.text')}
         </button>
       </div>
-    </div>
+    </NoticeDialogFrame>
   );
 }
