@@ -1,4 +1,5 @@
 import { registry } from '../framework/registry';
+import { navigator } from '../framework/router';
 
 /**
  * Entry points that the end-to-end tests call on the running app, for steps whose screens are
@@ -7,6 +8,10 @@ import { registry } from '../framework/registry';
 export function installTestHooks(): void {
   Object.assign(window, {
     evseTest: {
+      /** Opens a named route with its arguments; resolves with the result it closes with. */
+      openRoute(name: string, args?: unknown): Promise<unknown> {
+        return navigator.push(name, args);
+      },
       /** Connects the tab bar's charger link to the charger whose Bluetooth name holds `name`. */
       async connectCharger(name: string): Promise<void> {
         const { BluetoothManagerController } =
