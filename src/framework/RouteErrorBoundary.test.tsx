@@ -37,7 +37,7 @@ describe('a page whose chunk fails to load', () => {
     expect(await screen.findByTestId('page-load-failed')).toBeInTheDocument();
     // The page beneath stays as it was.
     expect(screen.getByText('home page')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('late page')).toBeInTheDocument();
     expect(screen.queryByTestId('page-load-failed')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);

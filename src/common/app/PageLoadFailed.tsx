@@ -1,4 +1,6 @@
-import { useRx } from '../../framework/hooks';
+import { useRoute, useRx } from '../../framework/hooks';
+import { navigator } from '../../framework/router';
+import { BackArrowIcon } from '../common_appBar/BackArrowIcon';
 import { translations } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
 
@@ -11,10 +13,13 @@ const TEXTS = {
 /** Shown in place of a screen whose code could not be loaded; the button loads it again. */
 export function PageLoadFailed({ retry }: { retry: () => void }) {
   const texts = useRx(translations.locale)?.languageCode === 'en' ? TEXTS.en : TEXTS.zh;
+  const route = useRoute();
+  const canClose = route !== null && navigator.stack.length > 1;
   return (
     <div
       data-testid="page-load-failed"
       style={{
+        position: 'relative',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -26,6 +31,25 @@ export function PageLoadFailed({ retry }: { retry: () => void }) {
         textAlign: 'center',
       }}
     >
+      {canClose ? (
+        <button
+          type="button"
+          aria-label="back"
+          onClick={() => navigator.isOpen(route.id) && navigator.remove(route.id)}
+          style={{
+            position: 'absolute',
+            top: 16,
+            left: 12,
+            border: 0,
+            padding: 4,
+            background: 'none',
+            display: 'flex',
+            cursor: 'pointer',
+          }}
+        >
+          <BackArrowIcon size={28} />
+        </button>
+      ) : null}
       <div style={{ fontSize: 16, color: ThemeColors.color_FF666666.css }}>{texts.message}</div>
       <button
         type="button"
