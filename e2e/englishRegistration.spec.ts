@@ -37,8 +37,16 @@ test('registration through the English screens: the code hint stays whole beside
   page,
   cloud,
 }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
   await openApp(page, { prefs: { 'app-agreed': 'true', 'language-locale': 'en' } });
   await expect(topRoute(page, '/loginPwd')).toBeVisible();
+  // The page has its title and its own icon, and nothing it asks for is missing.
+  await expect(page).toHaveTitle('EV Charger');
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
 
   // The agreement row keeps "and" apart from the links on both sides.
   const row = top(page).getByTestId('login-agreement');
@@ -69,6 +77,7 @@ test('registration through the English screens: the code hint stays whole beside
   await expect(topRoute(page, '/loginPwd')).toBeVisible();
   await expect(page.getByText('Registration successful')).toBeVisible();
   expect(cloud.requests('/api/user-member/register')).toHaveLength(1);
+  expect(missing).toEqual([]);
 
   // The code login and reset screens lay out the same field the same way.
   await top(page).getByText('Forgot password', { exact: true }).click();
