@@ -92,4 +92,15 @@ describe('PagedList', () => {
     expect(list.refreshController.footerNoMore.value).toBe(false);
     expect(list.pageIndex).toBe(1);
   });
+
+  it('lets the footer load again once the first page is in, if it looked too early', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    void list.loadFirst();
+    await list.loadMore();
+    expect(list.refreshController.footerNoMore.value).toBe(true);
+    await answer(page(0, 20, 45));
+    expect(list.refreshController.footerNoMore.value).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

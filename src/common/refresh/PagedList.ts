@@ -83,6 +83,9 @@ export class PagedList<T> {
       this.isRefresh = false;
       this.refreshController.finishRefresh(outcome.kind === 'page' ? 'success' : 'fail');
       this.refreshController.resetFooter();
+    } else if (!onLoad) {
+      // The footer may have looked for more before the first page was in.
+      this.refreshController.resetFooter();
     }
     if (onLoad) {
       if (outcome.kind !== 'page') this.refreshController.finishLoad('fail');

@@ -114,15 +114,11 @@ function ShareCard({ rows, testId }: { rows: ShareRow[]; testId: string }) {
       </div>
     );
   return (
-    <div data-testid={testId} style={{ height: h(250), display: 'flex' }}>
-      <div style={{ flex: 1, display: 'flex' }}>
-        {commonContainer(
-          <div style={{ width: '100%', height: '100%', display: 'flex' }}>{body}</div>,
-          {
-            alignment: 'topStart',
-          },
-        )}
-      </div>
+    <div data-testid={testId} style={{ height: h(250), display: 'grid' }}>
+      {commonContainer(
+        <div style={{ width: '100%', height: h(250) - h(26), display: 'flex' }}>{body}</div>,
+        { alignment: 'topStart' },
+      )}
     </div>
   );
 }
