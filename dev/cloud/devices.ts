@@ -43,6 +43,13 @@ export interface Charger {
   autoType: number;
 }
 
+/** A charger that `from` shares with the account `to`. */
+export interface ChargerShare {
+  chargerNo: string;
+  from: string;
+  to: string;
+}
+
 export type DeviceEvent =
   | { kind: 'stationChargers'; stationId: number }
   | { kind: 'chargerConn'; chargerNo: string; isConnected: boolean }
@@ -211,6 +218,63 @@ export class CloudDevices {
       stationId: station.id,
     });
     return station;
+  }
+
+  // ---- Shares: stations are shared through their members, chargers one by one ----
+
+  /** Chargers shared to single accounts, by the account that shared them. */
+  readonly chargerShares: ChargerShare[] = [];
+
+  shareCharger(chargerNo: string, from: string, to: string): void {
+    this.requireCharger(chargerNo);
+    if (this.chargerShares.some((s) => s.chargerNo === chargerNo && s.to === to)) return;
+    this.chargerShares.push({ chargerNo, from, to });
+  }
+
+  /** Removes the shares that `keep` refuses; returns how many went. */
+  dropChargerShares(keep: (share: ChargerShare) => boolean): number {
+    const before = this.chargerShares.length;
+    const kept = this.chargerShares.filter(keep);
+    this.chargerShares.splice(0, this.chargerShares.length, ...kept);
+    return before - kept.length;
+  }
+
+  removeMember(stationId: number, account: string): boolean {
+    const station = this.requireStation(stationId);
+    const before = station.members.length;
+    station.members = station.members.filter((m) => m.account !== account);
+    return station.members.length < before;
+  }
+
+  /** The serial number shown to users of a charger. */
+  givenNoOf(charger: Charger): string {
+    return `TQ${charger.chargerNo.slice(-10).toUpperCase()}`;
+  }
+
+  /**
+   * Shares of the demo accounts: the demo station shared with the phone account, a station of the
+   * phone account shared back, and chargers shared both ways.
+   */
+  seedDemoShares(demo = 'demo@example.com', other = '13800138000'): void {
+    const own = [...this.stations.values()].find((s) => s.owner === demo);
+    if (own) this.addMember(own.id, other);
+    const theirs = this.addStation({ name: 'Neighbour station', owner: other });
+    this.addMember(theirs.id, demo);
+    this.addCharger({
+      chargerNo: 'a1b2c3d4e5f60001',
+      name: 'Carport',
+      bluetoothName: 'EVSE-TQ#0001',
+      stationId: theirs.id,
+    });
+    this.addCharger({
+      chargerNo: 'a1b2c3d4e5f60002',
+      name: 'Barn',
+      bluetoothName: 'EVSE-TQ#0002',
+      stationId: theirs.id,
+    });
+    this.shareCharger('a1b2c3d4e5f60001', other, demo);
+    this.shareCharger('a1b2c3d4e5f60002', other, demo);
+    if (this.chargers.has('0123456789abcdef')) this.shareCharger('0123456789abcdef', demo, other);
   }
 
   private membershipChanged(stationId: number, chargerNo: string): void {

@@ -174,6 +174,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   await model.seed();
   const devices = new CloudDevices();
   devices.seedDemo();
+  devices.seedDemoShares();
   const bleKey = opts.bleAesKey ?? process.env.VITE_BLE_AES_KEY;
   const bleIv = opts.bleAesIv ?? process.env.VITE_BLE_AES_IV;
   if (bleKey) model.addSecret('ble-aes-key', bleKey);

@@ -27,11 +27,17 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/myInfo', page: soon }, // MyInfoPage
     { name: '/changePassword', page: soon }, // ChangePasswordPage
     { name: '/verifyPhone', page: soon }, // VerifyPhonePage
-    { name: '/chargeRecords', page: soon }, // ChargeRecordsPage
+    {
+      name: '/chargeRecords',
+      page: lazy(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
+    }, // ChargeRecordsPage
     { name: '/createStation', page: soon }, // CreateStationPage
     { name: '/stationManagement', page: soon }, // StationManagementPage
     { name: '/editStation', page: soon }, // EditStationPage
-    { name: '/shareManagement', page: soon }, // ShareManagementPage
+    {
+      name: '/shareManagement',
+      page: lazy(() => import('../pages/mine/share_management/ShareManagementPage')),
+    }, // ShareManagementPage
     { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
     { name: '/customCharging', page: soon }, // CustomChargingPage
     { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
@@ -59,7 +65,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
     { name: '/rfidSettings', page: soon }, // RfidSettingsPage
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
-    { name: '/recordDetail', page: soon }, // RecordDetailPage
+    {
+      name: '/recordDetail',
+      page: lazy(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),
+    }, // RecordDetailPage
     { name: '/exportRecords', page: soon }, // ExportRecordsPage
     { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
     { name: '/stationMembers', page: soon }, // StationMembersPage

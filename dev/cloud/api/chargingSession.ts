@@ -35,3 +35,112 @@ export const chargingSessionApi: ApiFamily = (cloud) => {
     return ctx.ok(null);
   });
 };
+
+// ---- The charge-record store: finished sessions that the record screens list ----
+
+/** The fees of a record at a station that charges for energy. */
+export interface SessionCosts {
+  electricityFee: string;
+  serviceFee: string;
+  occupationFee: string;
+  totalAmount: number;
+  overtimeAmount: number;
+  couponAmount: number;
+  payAmount: number;
+}
+
+/** One finished charge session. */
+export interface ChargeSession {
+  id: number;
+  sessionId: string;
+  chargerNo: string;
+  connectorNo: string;
+  /** The account that started it. */
+  account: string;
+  stopUser: string;
+  startMs: number;
+  endMs: number;
+  /** Energy in kWh as the charger reported it, two decimals. */
+  energy: string;
+  stopReason: { zh: string; en: string };
+  costs?: SessionCosts;
+}
+
+const sessionStore = new WeakMap<CloudModel, ChargeSession[]>();
+
+/** The finished sessions of this cloud, newest first. */
+export function chargeSessions(model: CloudModel): ChargeSession[] {
+  let list = sessionStore.get(model);
+  if (!list) {
+    list = [];
+    sessionStore.set(model, list);
+  }
+  return list;
+}
+
+const STOP_REASONS = [
+  { zh: '车辆充满', en: 'Vehicle fully charged' },
+  { zh: '用户停止', en: 'Stopped by user' },
+  { zh: '达到设定电量', en: 'Energy limit reached' },
+];
+
+/**
+ * Seeds 45 sessions visible to the demo account, one a day back from today at 08:00 in UTC+8:
+ * its own and the phone account's on the demo chargers, some with fees; and five sessions of the
+ * phone account on its own station, which the demo account may not read.
+ */
+export function seedChargeSessions(model: CloudModel): void {
+  const list = chargeSessions(model);
+  if (list.length > 0) return;
+  const day = 86_400_000;
+  const now = Date.now();
+  const todayUtc8 = Math.floor((now + 8 * 3_600_000) / day) * day - 8 * 3_600_000;
+  const add = (input: Omit<ChargeSession, 'id' | 'sessionId'>) => {
+    const id = 1000 + list.length + 1;
+    list.push({ id, sessionId: `S${String(id).padStart(15, '0')}`, ...input });
+  };
+  for (let i = 0; i < 45; i++) {
+    const own = i % 5 !== 1 && i % 5 !== 3;
+    const startMs = todayUtc8 - i * day + 8 * 3_600_000;
+    const minutes = 30 + ((i * 17) % 150);
+    const energy = ((minutes / 60) * 6.9).toFixed(2);
+    const account = own ? 'demo@example.com' : '13800138000';
+    add({
+      chargerNo: i % 3 === 0 ? 'fedcba9876543210' : '0123456789abcdef',
+      connectorNo: '1',
+      account,
+      stopUser: account,
+      startMs,
+      endMs: startMs + minutes * 60_000,
+      energy,
+      stopReason: STOP_REASONS[i % STOP_REASONS.length],
+      costs:
+        own && i % 4 === 0
+          ? {
+              electricityFee: (Number(energy) * 0.6).toFixed(2),
+              serviceFee: (Number(energy) * 0.4).toFixed(2),
+              occupationFee: i === 0 ? '0.00' : '1.50',
+              totalAmount: 0,
+              overtimeAmount: 0,
+              couponAmount: 0,
+              payAmount: i === 0 ? 12 : Math.round(Number(energy) * 100 + 150) / 100,
+            }
+          : undefined,
+    });
+  }
+  for (let i = 0; i < 5; i++) {
+    const startMs = todayUtc8 - i * day + 20 * 3_600_000;
+    add({
+      chargerNo: 'a1b2c3d4e5f60001',
+      connectorNo: '1',
+      account: '13800138000',
+      stopUser: '13800138000',
+      startMs,
+      endMs: startMs + 45 * 60_000,
+      energy: '5.10',
+      stopReason: STOP_REASONS[1],
+    });
+  }
+  for (const session of list)
+    if (session.costs) session.costs.totalAmount = session.costs.payAmount;
+}

@@ -1,7 +1,9 @@
 import type { Cloud } from '../server';
 import { chargingSessionApi } from './chargingSession';
 import { loginApi } from './login';
+import { ownRecordsApi } from './ownRecords';
 import { registrationApi } from './registration';
+import { sharesApi } from './shares';
 import { vericodeApi } from './vericode';
 
 /**
@@ -15,6 +17,8 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  ownRecordsApi,
+  sharesApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList, type PageOutcome } from './PagedList';
+import { ToastClass } from '../toast/ToastClass';
+
+/** A fetcher whose replies the test hands out one by one. */
+function scripted() {
+  const pending: { page: number; resolve: (o: PageOutcome<number>) => void }[] = [];
+  const fetch = vi.fn(
+    (page: number) =>
+      new Promise<PageOutcome<number>>((resolve) => pending.push({ page, resolve })),
+  );
+  const answer = async (outcome: PageOutcome<number>) => {
+    pending.shift()!.resolve(outcome);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { fetch, pending, answer };
+}
+
+const page = (from: number, count: number, total: number): PageOutcome<number> => ({
+  kind: 'page',
+  total,
+  list: Array.from({ length: count }, (_, i) => from + i),
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+beforeEach(() => {
+  vi.spyOn(ToastClass, 'showToast').mockImplementation(() => {});
+});
+
+describe('PagedList', () => {
+  it.each([
+    ['a refusal', { kind: 'failed', message: 'bad network' } as const, 'bad network'],
+    ['no reply', { kind: 'unanswered' } as const, null],
+  ])('after %s on load-more asks for the same page again', async (_l, failure, toast) => {
+    const { fetch, pending, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    const finishLoad = vi.spyOn(list.refreshController, 'finishLoad');
+    void list.loadFirst();
+    await answer(page(0, 20, 45));
+    void list.loadMore();
+    expect(pending[0].page).toBe(2);
+    await answer(failure);
+    expect(list.pageIndex).toBe(1);
+    expect(finishLoad).toHaveBeenLastCalledWith('fail');
+    if (toast) expect(ToastClass.showToast).toHaveBeenCalledWith(toast);
+    else expect(ToastClass.showToast).not.toHaveBeenCalled();
+    expect(list.list.value).toHaveLength(20);
+
+    void list.loadMore();
+    expect(pending[0].page).toBe(2);
+    await answer(page(20, 20, 45));
+    void list.loadMore();
+    await answer(page(40, 5, 45));
+    expect(list.list.value).toHaveLength(45);
+    expect(finishLoad).toHaveBeenLastCalledWith('noMore');
+    await list.loadMore();
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('drops a reply to a request sent before the latest refresh', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
+    const finishLoad = vi.spyOn(list.refreshController, 'finishLoad');
+    void list.loadFirst();
+    await answer(page(0, 20, 45));
+    void list.loadMore();
+    void list.refresh();
+    expect(list.isRefresh).toBe(true);
+    // The old page 2 arrives first: nothing of it is kept, and the footer may load again.
+    await answer(page(20, 20, 45));
+    expect(list.list.value).toEqual([]);
+    expect(list.total.value).toBe(0);
+    expect(finishLoad).toHaveBeenLastCalledWith('success');
+    expect(finishRefresh).not.toHaveBeenCalled();
+    await answer(page(100, 20, 30));
+    expect(list.list.value[0]).toBe(100);
+    expect(list.total.value).toBe(30);
+    expect(list.isRefresh).toBe(false);
+    expect(finishRefresh).toHaveBeenCalledWith('success');
+  });
+
+  it('ends a refresh that fails or gets no reply, and lifts no-more-data', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
+    list.refreshController.footerNoMore.value = true;
+    void list.refresh();
+    await answer({ kind: 'unanswered' });
+    expect(finishRefresh).toHaveBeenCalledWith('fail');
+    expect(list.refreshController.footerNoMore.value).toBe(false);
+    expect(list.pageIndex).toBe(1);
+  });
+
+  it('lets the footer load again once the first page is in, if it looked too early', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    void list.loadFirst();
+    await list.loadMore();
+    expect(list.refreshController.footerNoMore.value).toBe(true);
+    await answer(page(0, 20, 45));
+    expect(list.refreshController.footerNoMore.value).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,121 @@
+import { Controller, findOrRegister } from '../../../framework/registry';
+import { Rx } from '../../../framework/Rx';
+import { tr } from '../../../framework/i18n';
+import { navigator } from '../../../framework/router';
+import { HttpService } from '../../../common/http/HttpService';
+import { ToastClass } from '../../../common/toast/ToastClass';
+import { Json } from '../../../models/json';
+import { ShareStationMo } from '../../../models/user/share_management/ShareStationMo';
+import { ShareChargerMo } from '../../../models/user/share_management/ShareChargerMo';
+import { HomeController } from '../../home/HomeController';
+import { withoutEntry } from './leaveRule';
+
+const STATION = '/api/station-share-mgt-station/';
+const CHARGER = '/api/station-share-mgt-charger/';
+
+/** The home tab's reload of its station list, once the home tab provides it. */
+type StationListReloader = { getStationFindList?: (showLoading: boolean) => void };
+
+/** What the user shares and what others share with them, by stations and chargers. */
+export class ShareManagementController extends Controller {
+  readonly homeController = findOrRegister(HomeController);
+  readonly tabIndex = new Rx(0);
+  readonly stationSharedFromMe = new Rx<ShareStationMo[]>([]);
+  readonly stationSharedToMe = new Rx<ShareStationMo[]>([]);
+  readonly deviceSharedFromMe = new Rx<ShareChargerMo[]>([]);
+  readonly deviceSharedToMe = new Rx<ShareChargerMo[]>([]);
+
+  selectTab(index: number): void {
+    this.tabIndex.value = index;
+    this.getData();
+  }
+
+  getData(): void {
+    if (this.tabIndex.value === 0) {
+      this.getStationSharedFromMe();
+      this.getDeviceSharedFromMe();
+    } else {
+      this.getStationSharedToMe();
+      this.getDeviceSharedToMe();
+    }
+  }
+
+  getStationSharedFromMe(): void {
+    this.fetch(STATION + 'get-shared-from-me', this.stationSharedFromMe, ShareStationMo.fromJson);
+  }
+
+  getDeviceSharedFromMe(): void {
+    this.fetch(CHARGER + 'get-shared-from-me', this.deviceSharedFromMe, ShareChargerMo.fromJson);
+  }
+
+  getStationSharedToMe(): void {
+    this.fetch(STATION + 'get-shared-to-me', this.stationSharedToMe, ShareStationMo.fromJson);
+  }
+
+  getDeviceSharedToMe(): void {
+    this.fetch(CHARGER + 'get-shared-to-me', this.deviceSharedToMe, ShareChargerMo.fromJson);
+  }
+
+  cancelShareStation(stationId: number, index: number): void {
+    this.post(STATION + 'cancel-share-from-me', { stationId }, () => {
+      ToastClass.showToast(tr('common.cancelShareSuccess.text'));
+      this.remove(this.stationSharedFromMe, (s) => s.id === stationId, index);
+    });
+  }
+
+  cancelShareDevice(chargerNo: string, index: number): void {
+    this.post(CHARGER + 'cancel-share-from-me', { chargerNo }, () => {
+      ToastClass.showToast(tr('common.cancelShareSuccess.text'));
+      this.remove(this.deviceSharedFromMe, (c) => c.no === chargerNo, index);
+    });
+  }
+
+  quitSharedStation(stationId: number, index: number): void {
+    this.post(STATION + 'cancel-share-to-me', { stationId }, () => {
+      ToastClass.showToast(tr('common.exitShareSuccess.text'));
+      this.remove(this.stationSharedToMe, (s) => s.id === stationId, index);
+      (this.homeController as StationListReloader).getStationFindList?.(false);
+    });
+  }
+
+  quitSharedDevice(chargerNo: string, index: number): void {
+    this.post(CHARGER + 'cancel-share-to-me', { chargerNo }, () => {
+      ToastClass.showToast(tr('common.exitShareSuccess.text'));
+      this.remove(this.deviceSharedToMe, (c) => c.no === chargerNo, index);
+    });
+  }
+
+  async toEditStationPage(name: string, id: number): Promise<void> {
+    const result = await navigator.push('/editStation', { title: name, id });
+    if (result !== null && result !== undefined) this.getStationSharedFromMe();
+  }
+
+  toDeviceSharePage(chargerNo: string): void {
+    void navigator.push('/deviceShare', { chargerNo });
+  }
+
+  /** Drops the row that a swipe acted on: found by its id or number, not by its old position. */
+  private remove<T>(list: Rx<T[]>, matches: (entry: T) => boolean, index: number): void {
+    list.value = withoutEntry(list.value, matches, index);
+  }
+
+  private fetch<T>(url: string, target: Rx<T[]>, decode: (entry: unknown) => T): void {
+    this.post(url, {}, (data) => {
+      const list: T[] = [];
+      try {
+        for (const entry of Json.list(Json.map(data), 'list')) list.push(decode(entry));
+      } finally {
+        target.value = list;
+      }
+    });
+  }
+
+  private post(url: string, body: Record<string, unknown>, onSuccess: (data: unknown) => void) {
+    void new HttpService().post(
+      url,
+      body,
+      (envelope) => onSuccess(envelope.data),
+      (message) => ToastClass.showToast(message),
+    );
+  }
+}
