@@ -29,14 +29,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/verifyPhone', page: soon }, // VerifyPhonePage
     {
       name: '/chargeRecords',
-      page: lazy(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
+      page: lazyPage(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
     }, // ChargeRecordsPage
     { name: '/createStation', page: soon }, // CreateStationPage
     { name: '/stationManagement', page: soon }, // StationManagementPage
     { name: '/editStation', page: soon }, // EditStationPage
     {
       name: '/shareManagement',
-      page: lazy(() => import('../pages/mine/share_management/ShareManagementPage')),
+      page: lazyPage(() => import('../pages/mine/share_management/ShareManagementPage')),
     }, // ShareManagementPage
     { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
     { name: '/customCharging', page: soon }, // CustomChargingPage
@@ -67,7 +67,7 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
     {
       name: '/recordDetail',
-      page: lazy(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),
+      page: lazyPage(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),
     }, // RecordDetailPage
     { name: '/exportRecords', page: soon }, // ExportRecordsPage
     { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
