@@ -19,7 +19,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       page: lazy(() => import('../pages/tabbar/TabarPage')),
       transition: 'none',
     }, // TabarPage
-    { name: '/addDevice', page: soon }, // AddDevicePage
+    {
+      name: '/addDevice',
+      page: lazy(() => import('../pages/home/add_device/AddDevicePage')),
+    }, // AddDevicePage
     {
       name: '/loginPwd',
       page: lazy(() => import('../pages/login/LoginPwdPage')),

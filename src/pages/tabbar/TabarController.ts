@@ -4,6 +4,7 @@ import { Rx } from '../../framework/Rx';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { tabPlaceholder } from './tabPlaceholder';
+import HomePage from '../home/HomePage';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -27,7 +28,7 @@ export class TabarController extends Controller {
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
     this.currentIndex = new Rx<number>(0);
     this.pages = [
-      tabPlaceholder('common.home.text'),
+      HomePage,
       tabPlaceholder('common.charge.text'),
       tabPlaceholder('common.my.text'),
     ];
