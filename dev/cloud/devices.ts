@@ -54,6 +54,17 @@ export const STATUS_OFFLINE = -100;
 
 const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
 
+/** The data a charger's Bluetooth login and version replies delivered, as the app uploaded it. */
+export interface ChargerUploads {
+  loginInfo?: Record<string, unknown>;
+  versionInfo?: Record<string, unknown>;
+}
+
+/** The seeded charger that is in Bluetooth reach and bound to no station. */
+export const UNBOUND_CHARGER_NO = '00112233445566ff';
+/** Owner of the stations shared with the demo account. */
+export const DEMO_NEIGHBOUR = '13800138000';
+
 export type NewCharger = Pick<Charger, 'chargerNo' | 'name' | 'bluetoothName'> &
   Partial<Omit<Charger, 'chargerNo' | 'name' | 'bluetoothName'>>;
 
@@ -210,7 +221,108 @@ export class CloudDevices {
       bluetoothName: 'EVSE-TQ#3210',
       stationId: station.id,
     });
+    this.seedHomeDemo(owner, station.id);
     return station;
+  }
+
+  // ---- home tab: a user's stations, the chargers' uploaded data, leaving a share -------------
+
+  /** What the chargers uploaded after a Bluetooth login, by charger number. */
+  readonly uploads = new Map<string, ChargerUploads>();
+
+  /** 1 owner, 2 member, 3 administrator, 0 none. */
+  stationTypeOf(stationId: number, account: string): 0 | 1 | 2 | 3 {
+    const station = this.stations.get(stationId);
+    if (!station || account === '') return 0;
+    if (station.owner === account) return 1;
+    return station.members.find((m) => m.account === account)?.role ?? 0;
+  }
+
+  /** The stations an account owns or belongs to, in id order, with its type and share right. */
+  stationsOf(account: string): { station: Station; type: 1 | 2 | 3; canShare: boolean }[] {
+    const found: { station: Station; type: 1 | 2 | 3; canShare: boolean }[] = [];
+    for (const station of [...this.stations.values()].sort((a, b) => a.id - b.id)) {
+      const type = this.stationTypeOf(station.id, account);
+      if (type === 0) continue;
+      const canShare = type === 1 || (type === 3 && station.sharePermission);
+      found.push({ station, type, canShare });
+    }
+    return found;
+  }
+
+  /** A member leaves a station; the chargers it loses are announced to it. */
+  leaveStation(stationId: number, account: string): void {
+    const station = this.requireStation(stationId);
+    const before = station.members.length;
+    station.members = station.members.filter((m) => m.account !== account);
+    if (station.members.length === before) return;
+    const lost = this.chargersOf(stationId).map((c) => c.chargerNo);
+    this.notifyStationUpdated(account, lost);
+  }
+
+  /** Files data a charger's Bluetooth login delivered. */
+  recordUpload(chargerNo: string, kind: keyof ChargerUploads, body: Record<string, unknown>): void {
+    this.requireCharger(chargerNo);
+    const uploads = this.uploads.get(chargerNo) ?? {};
+    uploads[kind] = { ...body };
+    this.uploads.set(chargerNo, uploads);
+  }
+
+  /**
+   * Chargers in every state of the home tiles on the demo station, two stations shared with the
+   * demo account (as member and as administrator) and one unbound charger within Bluetooth reach.
+   */
+  seedHomeDemo(owner: string, stationId: number): void {
+    const looks: [string, string, number, number][] = [
+      ['0123456789ab0014', 'Carport', 14, 1],
+      ['0123456789ab0018', 'Side gate', 14, 2],
+      ['0123456789ab0011', 'Workshop', 11, 1],
+      ['0123456789ab0021', 'Barn', 21, 1],
+      ['0123456789ab0020', 'Shed', 20, 1],
+      ['0123456789ab0015', 'Stable', 15, 1],
+      ['0123456789ab0017', 'Cottage', 17, 1],
+      ['0123456789ab0001', 'Cellar', 1, 0],
+    ];
+    for (const [chargerNo, name, status, connectorStatus] of looks) {
+      this.addCharger({
+        chargerNo,
+        name,
+        bluetoothName: `EVSE-TQ#${chargerNo.slice(-4)}`,
+        stationId,
+        status,
+        connectorStatus,
+        tag: String(looks.findIndex((l) => l[0] === chargerNo) + 3),
+      });
+    }
+    const neighbour = DEMO_NEIGHBOUR;
+    const shared = this.addStation({ name: "Neighbour's station", owner: neighbour });
+    this.addMember(shared.id, owner, 2);
+    this.addCharger({
+      chargerNo: 'aa00000000000001',
+      name: 'Lane',
+      bluetoothName: 'EVSE-TQ#a001',
+      stationId: shared.id,
+    });
+    const office = this.addStation({ name: 'Office', owner: neighbour, sharePermission: true });
+    this.addMember(office.id, owner, 3);
+    this.addCharger({
+      chargerNo: 'aa00000000000002',
+      name: 'Visitor bay',
+      bluetoothName: 'EVSE-TQ#a002',
+      stationId: office.id,
+      status: 14,
+      connectorStatus: 1,
+    });
+    this.addCharger({
+      chargerNo: UNBOUND_CHARGER_NO,
+      name: 'New charger',
+      bluetoothName: 'EVSE-TQ#beef',
+      productName: 'AC charger 7 kW',
+      onlyBtType: 1,
+      rfidType: 0,
+      buttonType: 1,
+      autoType: 0,
+    });
   }
 
   private membershipChanged(stationId: number, chargerNo: string): void {

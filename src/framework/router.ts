@@ -78,7 +78,11 @@ export class RouteStack {
    * Opens a page that is not in the route table (a plain page); resolves with the result it
    * closes with. `name` only labels the route.
    */
-  pushPage<R = unknown>(page: ComponentType, args?: unknown, name = '/page'): Promise<R | undefined> {
+  pushPage<R = unknown>(
+    page: ComponentType,
+    args?: unknown,
+    name = '/page',
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry: RouteEntry = {
         ...this.entry(name, 'page', args, resolve as (r: unknown) => void),

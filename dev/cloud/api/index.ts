@@ -3,6 +3,9 @@ import { chargingSessionApi } from './chargingSession';
 import { loginApi } from './login';
 import { registrationApi } from './registration';
 import { vericodeApi } from './vericode';
+import { chargerApi } from './charger';
+import { shareToMeApi } from './shareToMe';
+import { stationListApi } from './stationList';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -15,6 +18,9 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  stationListApi,
+  chargerApi,
+  shareToMeApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

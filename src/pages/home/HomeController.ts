@@ -563,7 +563,9 @@ export class HomeController extends Controller {
           ),
         ];
       case 2:
-        return [new PopupMenuItem2Model('home_device_del', '退出共享', () => this.cancelShareToMe())];
+        return [
+          new PopupMenuItem2Model('home_device_del', '退出共享', () => this.cancelShareToMe()),
+        ];
       case 3:
         return this.currentCanShare.value ? [share()] : [];
       default:

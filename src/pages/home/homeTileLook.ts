@@ -100,5 +100,7 @@ export function tileInt(entry: Record<string, unknown>, key: string): number {
 
 /** The look of a tile entry from its "shortStatus" and "connectorStatus" (0 when absent). */
 export function homeTileLook(entry: Record<string, unknown>): HomeTileLook {
-  return LOOKS[homeTileLookName(tileInt(entry, 'shortStatus'), tileInt(entry, 'connectorStatus'))]();
+  return LOOKS[
+    homeTileLookName(tileInt(entry, 'shortStatus'), tileInt(entry, 'connectorStatus'))
+  ]();
 }
