@@ -221,7 +221,7 @@ export class CloudDevices {
       bluetoothName: 'EVSE-TQ#3210',
       stationId: station.id,
     });
-    this.seedHomeDemo(owner, station.id);
+    this.seedHomeDemo(owner);
     return station;
   }
 
@@ -269,10 +269,12 @@ export class CloudDevices {
   }
 
   /**
-   * Chargers in every state of the home tiles on the demo station, two stations shared with the
-   * demo account (as member and as administrator) and one unbound charger within Bluetooth reach.
+   * A second station of the demo account with chargers in every state of the home tiles, two
+   * stations shared with it (as member and as administrator) and one unbound charger within
+   * Bluetooth reach.
    */
-  seedHomeDemo(owner: string, stationId: number): void {
+  seedHomeDemo(owner: string): void {
+    const stationId = this.addStation({ name: 'Home', owner }).id;
     const looks: [string, string, number, number][] = [
       ['0123456789ab0014', 'Carport', 14, 1],
       ['0123456789ab0018', 'Side gate', 14, 2],

@@ -61,8 +61,9 @@ describe('station list of the stand-in cloud', () => {
     expect(reply.data).toEqual({
       list: [
         { id: 1, name: 'Demo station', type: 1, canShare: true },
-        { id: 2, name: "Neighbour's station", type: 2, canShare: false },
-        { id: 3, name: 'Office', type: 3, canShare: true },
+        { id: 2, name: 'Home', type: 1, canShare: true },
+        { id: 3, name: "Neighbour's station", type: 2, canShare: false },
+        { id: 4, name: 'Office', type: 3, canShare: true },
       ],
     });
   });
@@ -71,7 +72,7 @@ describe('station list of the stand-in cloud', () => {
 describe('charger family refusals change nothing', () => {
   // [case, account, path, body]
   it.each<[string, string, string, Record<string, unknown>]>([
-    ['bind by a member', DEMO, '/api/charger/bind', bind({ stationId: 2 })],
+    ['bind by a member', DEMO, '/api/charger/bind', bind({ stationId: 3 })],
     ['bind to an unknown station', DEMO, '/api/charger/bind', bind({ stationId: 99 })],
     ['bind with a text station id', DEMO, '/api/charger/bind', bind({ stationId: '1' })],
     ['bind with a fractional station id', DEMO, '/api/charger/bind', bind({ stationId: 1.5 })],
@@ -165,7 +166,7 @@ describe('charger family refusals change nothing', () => {
       'leave with a text id',
       DEMO,
       '/api/station-share-mgt-station/cancel-share-to-me',
-      { stationId: '2' },
+      { stationId: '3' },
     ],
   ])('%s', async (_case, account, path, body) => {
     const before = JSON.stringify({
@@ -232,10 +233,10 @@ describe('charger family changes', () => {
 
   it('lets a member leave a shared station, telling it which chargers it lost', async () => {
     const reply = await post(DEMO, '/api/station-share-mgt-station/cancel-share-to-me', {
-      stationId: 2,
+      stationId: 3,
     });
     expect(reply.success).toBe(true);
-    expect(cloud.devices.stationTypeOf(2, DEMO)).toBe(0);
+    expect(cloud.devices.stationTypeOf(3, DEMO)).toBe(0);
     expect(events).toEqual([
       { kind: 'userStationUpdated', account: DEMO, chargerNos: ['aa00000000000001'] },
     ]);
