@@ -27,11 +27,7 @@ export class TabarController extends Controller {
     registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
     this.currentIndex = new Rx<number>(0);
-    this.pages = [
-      HomePage,
-      tabPlaceholder('common.charge.text'),
-      tabPlaceholder('common.my.text'),
-    ];
+    this.pages = [HomePage, tabPlaceholder('common.charge.text'), tabPlaceholder('common.my.text')];
   }
 
   onJumpTo(index: number): void {
