@@ -92,7 +92,7 @@ test('registration with a code, then password login reaches the tab bar', async 
   await fill(page, '请输入密码', 'Reg-pass-771');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(topRoute(page, '/tabBar')).toBeVisible();
-  await expect(page.getByTestId('tab-page')).toHaveText('首页');
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('tab-page')).toHaveText('我的');
   expect(await page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + 'vqlm-account')).toBe(

@@ -6,11 +6,24 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
 const IMAGES = 'public/lib/res/assets/images';
-/** SVG source, PNG target and the PNG's size in pixels. */
+/** SVG source, PNG target and the PNG's size in pixels (`height` when it is not square). */
 const ASSETS = [
   { svg: 'custom_charging_seekbar.svg', png: 'custom_charging_seekbar.png', size: 144 },
   { svg: 'login_logo.svg', png: 'login_logo.png', size: 330 },
   { svg: 'share_management_nodata.svg', png: 'share_management_nodata.png', size: 304 },
+  ...[
+    'home_idle',
+    'home_charging',
+    'home_plugged_in',
+    'home_pause',
+    'home_reserved',
+    'home_fully_charged',
+    'home_fault',
+    'home_offline',
+  ].map((name) => ({ svg: `${name}.svg`, png: `${name}.png`, size: 240 })),
+  { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 136 },
+  { svg: 'add_device_phone.svg', png: 'add_device_phone.png', size: 114 },
+  { svg: 'home_banner.svg', png: 'home_banner.png', size: 728, height: 260 },
 ];
 
 function chromiumPath() {
@@ -21,12 +34,12 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  for (const { svg, png, size } of ASSETS) {
+  for (const { svg, png, size, height = size } of ASSETS) {
     const source = await readFile(`${IMAGES}/${svg}`, 'utf8');
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const page = await browser.newPage({ viewport: { width: size, height } });
     const dataUrl = `data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}`;
     await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${size}" height="${size}"></body></html>`,
+      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${size}" height="${height}"></body></html>`,
     );
     await page.waitForFunction(() => document.images[0]?.complete);
     const shot = await page.screenshot({ omitBackground: true, type: 'png' });

@@ -89,7 +89,7 @@ describe('the BLE tunnel to the simulated chargers', () => {
     const { link, station } = appOverTunnel();
     await link.scan();
     await vi.waitFor(() =>
-      expect(link.scanResults.value.map((r) => r.advertisedName)).toEqual([
+      expect(link.scanResults.value.map((r) => r.advertisedName).slice(0, 2)).toEqual([
         'EVSE-TQ#cdef',
         'EVSE-TQ#3210',
       ]),
@@ -111,7 +111,7 @@ describe('the BLE tunnel to the simulated chargers', () => {
   it('the charger going out of reach and the app leaving both end the link', async () => {
     const { link, manager } = appOverTunnel();
     await link.scan();
-    await vi.waitFor(() => expect(link.scanResults.value).toHaveLength(2));
+    await vi.waitFor(() => expect(link.scanResults.value).toHaveLength(devices.chargers.size));
     await link.connect('TQ#cdef');
     await vi.waitFor(() => expect(statusOf('0123456789abcdef').handshakeComplete).toBe(true));
     tunnel.drop('0123456789abcdef');

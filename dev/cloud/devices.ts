@@ -61,6 +61,17 @@ export const STATUS_OFFLINE = -100;
 
 const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
 
+/** The data a charger's Bluetooth login and version replies delivered, as the app uploaded it. */
+export interface ChargerUploads {
+  loginInfo?: Record<string, unknown>;
+  versionInfo?: Record<string, unknown>;
+}
+
+/** The seeded charger that is in Bluetooth reach and bound to no station. */
+export const UNBOUND_CHARGER_NO = '00112233445566ff';
+/** Owner of the stations shared with the demo account. */
+export const DEMO_NEIGHBOUR = '13800138000';
+
 export type NewCharger = Pick<Charger, 'chargerNo' | 'name' | 'bluetoothName'> &
   Partial<Omit<Charger, 'chargerNo' | 'name' | 'bluetoothName'>>;
 
@@ -217,6 +228,7 @@ export class CloudDevices {
       bluetoothName: 'EVSE-TQ#3210',
       stationId: station.id,
     });
+    this.seedHomeDemo(owner);
     return station;
   }
 
@@ -252,29 +264,121 @@ export class CloudDevices {
   }
 
   /**
-   * Shares of the demo accounts: the demo station shared with the phone account, a station of the
-   * phone account shared back, and chargers shared both ways.
+   * Shares of the demo accounts: the demo station shared with the phone account, two chargers of a
+   * station of the phone account shared to the demo account, and one charger shared back.
    */
   seedDemoShares(demo = 'demo@example.com', other = '13800138000'): void {
     const own = [...this.stations.values()].find((s) => s.owner === demo);
     if (own) this.addMember(own.id, other);
+    // The demo account is no member here: only the two chargers below are shared to it.
     const theirs = this.addStation({ name: 'Neighbour station', owner: other });
-    this.addMember(theirs.id, demo);
     this.addCharger({
       chargerNo: 'a1b2c3d4e5f60001',
       name: 'Carport',
-      bluetoothName: 'EVSE-TQ#0001',
+      bluetoothName: 'EVSE-TQ#b001',
       stationId: theirs.id,
     });
     this.addCharger({
       chargerNo: 'a1b2c3d4e5f60002',
       name: 'Barn',
-      bluetoothName: 'EVSE-TQ#0002',
+      bluetoothName: 'EVSE-TQ#b002',
       stationId: theirs.id,
     });
     this.shareCharger('a1b2c3d4e5f60001', other, demo);
     this.shareCharger('a1b2c3d4e5f60002', other, demo);
     if (this.chargers.has('0123456789abcdef')) this.shareCharger('0123456789abcdef', demo, other);
+  }
+
+  // ---- home tab: a user's stations and the chargers' uploaded data ----
+
+  /** What the chargers uploaded after a Bluetooth login, by charger number. */
+  readonly uploads = new Map<string, ChargerUploads>();
+
+  /** 1 owner, 2 member, 3 administrator, 0 none. */
+  stationTypeOf(stationId: number, account: string): 0 | 1 | 2 | 3 {
+    const station = this.stations.get(stationId);
+    if (!station || account === '') return 0;
+    if (station.owner === account) return 1;
+    return station.members.find((m) => m.account === account)?.role ?? 0;
+  }
+
+  /** The stations an account owns or belongs to, in id order, with its type and share right. */
+  stationsOf(account: string): { station: Station; type: 1 | 2 | 3; canShare: boolean }[] {
+    const found: { station: Station; type: 1 | 2 | 3; canShare: boolean }[] = [];
+    for (const station of [...this.stations.values()].sort((a, b) => a.id - b.id)) {
+      const type = this.stationTypeOf(station.id, account);
+      if (type === 0) continue;
+      const canShare = type === 1 || (type === 3 && station.sharePermission);
+      found.push({ station, type, canShare });
+    }
+    return found;
+  }
+
+  /** Files data a charger's Bluetooth login delivered. */
+  recordUpload(chargerNo: string, kind: keyof ChargerUploads, body: Record<string, unknown>): void {
+    this.requireCharger(chargerNo);
+    const uploads = this.uploads.get(chargerNo) ?? {};
+    uploads[kind] = { ...body };
+    this.uploads.set(chargerNo, uploads);
+  }
+
+  /**
+   * A second station of the demo account with chargers in every state of the home tiles, two
+   * stations shared with it (as member and as administrator) and one unbound charger within
+   * Bluetooth reach.
+   */
+  seedHomeDemo(owner: string): void {
+    const stationId = this.addStation({ name: 'Home', owner }).id;
+    const looks: [string, string, number, number][] = [
+      ['0123456789ab0014', 'Carport', 14, 1],
+      ['0123456789ab0018', 'Side gate', 14, 2],
+      ['0123456789ab0011', 'Workshop', 11, 1],
+      ['0123456789ab0021', 'Barn', 21, 1],
+      ['0123456789ab0020', 'Shed', 20, 1],
+      ['0123456789ab0015', 'Stable', 15, 1],
+      ['0123456789ab0017', 'Cottage', 17, 1],
+      ['0123456789ab0001', 'Cellar', 1, 0],
+    ];
+    for (const [chargerNo, name, status, connectorStatus] of looks) {
+      this.addCharger({
+        chargerNo,
+        name,
+        bluetoothName: `EVSE-TQ#${chargerNo.slice(-4)}`,
+        stationId,
+        status,
+        connectorStatus,
+        tag: String(looks.findIndex((l) => l[0] === chargerNo) + 3),
+      });
+    }
+    const neighbour = DEMO_NEIGHBOUR;
+    const shared = this.addStation({ name: "Neighbour's station", owner: neighbour });
+    this.addMember(shared.id, owner, 2);
+    this.addCharger({
+      chargerNo: 'aa00000000000001',
+      name: 'Lane',
+      bluetoothName: 'EVSE-TQ#a001',
+      stationId: shared.id,
+    });
+    const office = this.addStation({ name: 'Office', owner: neighbour, sharePermission: true });
+    this.addMember(office.id, owner, 3);
+    this.addCharger({
+      chargerNo: 'aa00000000000002',
+      name: 'Visitor bay',
+      bluetoothName: 'EVSE-TQ#a002',
+      stationId: office.id,
+      status: 14,
+      connectorStatus: 1,
+    });
+    this.addCharger({
+      chargerNo: UNBOUND_CHARGER_NO,
+      name: 'New charger',
+      bluetoothName: 'EVSE-TQ#beef',
+      productName: 'AC charger 7 kW',
+      onlyBtType: 1,
+      rfidType: 0,
+      buttonType: 1,
+      autoType: 0,
+    });
   }
 
   private membershipChanged(stationId: number, chargerNo: string): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Rx } from './Rx';
 import { registry, type Registry } from './registry';
 
@@ -11,6 +11,8 @@ export interface RouteEntry {
   readonly arguments: unknown;
   /** Content of a dialog or bottom sheet; pages are looked up by name. */
   readonly content?: () => ReactNode;
+  /** A plain page opened without a route name (`pushPage`). */
+  readonly page?: ComponentType;
   /** A tap on the barrier closes a dialog or sheet (without a result). */
   readonly barrierDismissible: boolean;
   /** The system back key may close it (default true). */
@@ -69,6 +71,24 @@ export class RouteStack {
         [...this.stack, this.entry(name, 'page', args, resolve as (r: unknown) => void)],
         [],
       );
+    });
+  }
+
+  /**
+   * Opens a page that is not in the route table (a plain page); resolves with the result it
+   * closes with. `name` only labels the route.
+   */
+  pushPage<R = unknown>(
+    page: ComponentType,
+    args?: unknown,
+    name = '/page',
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        ...this.entry(name, 'page', args, resolve as (r: unknown) => void),
+        page,
+      };
+      this.commit([...this.stack, entry], []);
     });
   }
 

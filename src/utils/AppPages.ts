@@ -19,7 +19,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       page: lazyPage(() => import('../pages/tabbar/TabarPage')),
       transition: 'none',
     }, // TabarPage
-    { name: '/addDevice', page: soon }, // AddDevicePage
+    {
+      name: '/addDevice',
+      page: lazyPage(() => import('../pages/home/add_device/AddDevicePage')),
+    }, // AddDevicePage
     {
       name: '/loginPwd',
       page: lazyPage(() => import('../pages/login/LoginPwdPage')),

@@ -5,6 +5,8 @@ import { ownRecordsApi } from './ownRecords';
 import { registrationApi } from './registration';
 import { sharesApi } from './shares';
 import { vericodeApi } from './vericode';
+import { chargerApi } from './charger';
+import { stationListApi } from './stationList';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -19,6 +21,8 @@ export const apiFamilies: ApiFamily[] = [
   chargingSessionApi,
   ownRecordsApi,
   sharesApi,
+  stationListApi,
+  chargerApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

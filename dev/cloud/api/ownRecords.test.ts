@@ -146,7 +146,9 @@ describe('sharing of the stand-in cloud', () => {
     expect((await post(STATION + 'cancel-share-to-me', { stationId: station.id })).success).toBe(
       true,
     );
-    expect(listOf(await post(STATION + 'get-shared-to-me', {}))).toHaveLength(0);
+    expect(listOf(await post(STATION + 'get-shared-to-me', {})).map((s) => s.id)).not.toContain(
+      station.id,
+    );
     expect((await post(CHARGER + 'cancel-share-from-me', { chargerNo: 'nope' })).success).toBe(
       false,
     );

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../framework/registry';
+import { navigator } from '../../framework/router';
+import { translations } from '../../framework/i18n';
+import { MyHttp } from '../../common/http/MyHttp';
+import { ToastClass } from '../../common/toast/ToastClass';
+import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
+import { RecordingTransport, createTestLink } from '../../common/manager/testLink';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { AppPages } from '../../utils/AppPages';
+import { SharedPreferencesUtils } from '../../utils/StorageUtil';
+import { TranslationService } from '../../utils/TranslationService';
+import { HomeController } from './HomeController';
+
+/** The MQTT controller without a session: it records what the home tab asks of it. */
+class RecordingMqtt extends Mqtt5Controller {
+  readonly calls: unknown[][] = [];
+  override onInit(): void {}
+  override async mqttsSubscribeStation(id: number | string, old: number | string) {
+    this.calls.push(['station', id, old]);
+  }
+  override mqttsSubscribeUser(account: string): void {
+    this.calls.push(['user', account]);
+  }
+  override mqttsUnsubscribeDevice(): void {
+    this.calls.push(['unsubscribeDevice']);
+  }
+}
+
+let posts: { url: string; body: Record<string, unknown> }[];
+let replies: Record<string, unknown>;
+let mqtt: RecordingMqtt;
+let home: HomeController;
+let transport: RecordingTransport;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stations = (...list: unknown[]) => ({ success: true, message: '', data: { list } });
+const OWNED = { id: 7, name: 'Home', type: 1, canShare: true };
+const SHARED = { id: 9, name: 'Office', type: 3, canShare: false };
+
+async function start(list: unknown[] = [OWNED, SHARED]): Promise<void> {
+  replies['/api/station/find-list-simple'] = stations(...list);
+  home = registry.findOrRegister(HomeController, () => new HomeController());
+  await settle();
+  await settle();
+}
+
+beforeEach(() => {
+  setPlatform(createFakePlatform());
+  transport = new RecordingTransport();
+  createTestLink(transport);
+  navigator.reset();
+  navigator.setRouteNames(AppPages.routes.map((route) => route.name));
+  translations.configure(TranslationService.keys, { languageCode: 'en' }, { languageCode: 'zh' });
+  SharedPreferencesUtils.cachedToken = null;
+  MyHttp.resetForTests();
+  ToastClass.hideLoading();
+  mqtt = registry.findOrRegister(Mqtt5Controller, () => new RecordingMqtt()) as RecordingMqtt;
+  posts = [];
+  replies = {};
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = new URL(url).pathname;
+      posts.push({ url: path, body: JSON.parse(String(init.body)) });
+      const reply = replies[path] ?? { success: true, message: '', data: null };
+      return new Response(JSON.stringify(reply), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }),
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const selection = () => [
+  home.currentStationId.value,
+  home.currentStationName.value,
+  home.currentStationType.value,
+  home.currentCanShare.value,
+];
+const menuTitles = () => home.addMenuItems.value.map((item) => item.title);
+
+describe('station list', () => {
+  it('selects the first station, skips entries that are not stations and builds the add menu', async () => {
+    await start([OWNED, 'junk', { id: 'x' }, SHARED]);
+    expect(selection()).toEqual([7, 'Home', 1, true]);
+    expect(home.stationList.value).toEqual([
+      { title: 'Home', icon: null, id: 7, type: 1, canShare: true },
+      { title: 'Office', icon: null, id: 9, type: 3, canShare: false },
+    ]);
+    expect(mqtt.calls).toContainEqual(['station', 7, 0]);
+    expect(menuTitles()).toEqual([
+      'Add device',
+      'Create station',
+      'Shared station',
+      'Station management',
+    ]);
+  });
+
+  it('keeps the selection on a reload without select and on an empty list', async () => {
+    await start();
+    home.selectStationOntap(1);
+    expect(selection()).toEqual([9, 'Office', 3, false]);
+    expect(menuTitles()).not.toContain('Shared station');
+    expect(mqtt.calls).toContainEqual(['station', 9, 7]);
+    replies['/api/station/find-list-simple'] = stations();
+    home.getStationFindList(true);
+    await settle();
+    await settle();
+    expect(selection()).toEqual([9, 'Office', 3, false]);
+    expect(home.stationList.value).toEqual([]);
+  });
+
+  it('ignores a drop-down or tile index beyond the list', async () => {
+    await start();
+    const before = selection();
+    home.selectStationOntap(5);
+    await home.toChargerPage(0);
+    expect(selection()).toEqual(before);
+    expect(home.currentChargerNo.value).toBe('');
+  });
+
+  it('a pull reloads, asks for the charger list again and ends the indicator at once', async () => {
+    await start();
+    const waiting = home.refreshController.waitForRefresh();
+    home.onRefresh();
+    await expect(waiting).resolves.toBe('success');
+    expect(mqtt.calls.at(-1)).toEqual(['station', 7, 7]);
+  });
+});
+
+describe('station messages', () => {
+  const list = [{ chargerNo: 'a', shortStatus: 12 }];
+  // [case, text, count after, list after]
+  it.each([
+    ['a charger list', { type: 'Station_ChargerList', data: { count: 1, list } }, 1, list],
+    ['another type', { type: 'Station_Other', data: { count: 4, list } }, 0, []],
+    ['a list without count', { type: 'Station_ChargerList', data: { list } }, 0, []],
+    ['a fractional count', { type: 'Station_ChargerList', data: { count: 1.5, list } }, 0, []],
+    [
+      'a list that is no array',
+      { type: 'Station_ChargerList', data: { count: 3, list: {} } },
+      3,
+      [],
+    ],
+    [
+      'elements that are not objects',
+      { type: 'Station_ChargerList', data: { count: 3, list: [1, ...list, null] } },
+      3,
+      list,
+    ],
+    ['a text that is not JSON', '{"type":', 0, []],
+  ])('%s', async (_case, message, count, tiles) => {
+    await start();
+    mqtt.stationMessage.value = typeof message === 'string' ? message : JSON.stringify(message);
+    expect(home.chargerCount.value).toBe(count);
+    expect(home.chargerList.value).toEqual(tiles);
+  });
+});
+
+describe('user messages', () => {
+  it('drops the selected charger when its station membership changed, then reloads', async () => {
+    await start();
+    home.currentChargerNo.value = 'abc';
+    home.selectStationOntap(1);
+    await settle();
+    await settle();
+    posts.length = 0;
+    mqtt.userMessage.value = JSON.stringify({
+      type: 'User_StationUpdated',
+      data: { chargerNos: ['zzz', 'abc'] },
+    });
+    expect(home.currentChargerNo.value).toBe('');
+    expect(mqtt.calls).toContainEqual(['unsubscribeDevice']);
+    await settle();
+    await settle();
+    expect(posts.map((p) => p.url)).toEqual(['/api/station/find-list-simple']);
+    expect(selection()).toEqual([7, 'Home', 1, true]);
+  });
+
+  it('follows a share change only for the selected station', async () => {
+    await start();
+    home.selectStationOntap(1);
+    mqtt.userMessage.value = JSON.stringify({
+      type: 'User_StationShareUpdated',
+      data: { stationId: 7, shareType: 2 },
+    });
+    expect(home.currentCanShare.value).toBe(false);
+    mqtt.userMessage.value = JSON.stringify({
+      type: 'User_StationShareUpdated',
+      data: { stationId: 9, shareType: 3 },
+    });
+    expect(home.currentCanShare.value).toBe(true);
+    expect(menuTitles()).toContain('Shared station');
+  });
+});
+
+describe('tile menu', () => {
+  it.each([
+    [1, true, ['Shared device', 'Delete device', 'Edit name']],
+    [2, false, ['退出共享']],
+    [3, true, ['Shared device']],
+    [3, false, []],
+    [0, true, []],
+  ])('station type %i with share %s', async (type, canShare, titles) => {
+    await start();
+    mqtt.stationMessage.value = JSON.stringify({
+      type: 'Station_ChargerList',
+      data: { count: 1, list: [{ chargerNo: 'c1', name: 'Garage' }] },
+    });
+    home.currentStationType.value = type;
+    home.currentCanShare.value = canShare;
+    expect(home.tileMenuItems(0).map((item) => item.title)).toEqual(titles);
+    expect(home.tileMenuItems(1)).toEqual([]);
+  });
+
+  it('the member item ends only the own share of the selected station', async () => {
+    await start();
+    home.selectStationOntap(1);
+    home.currentStationType.value = 2;
+    mqtt.stationMessage.value = JSON.stringify({
+      type: 'Station_ChargerList',
+      data: { count: 1, list: [{ chargerNo: 'c1' }] },
+    });
+    await settle();
+    await settle();
+    posts.length = 0;
+    home.tileMenuItems(0)[0].onTap();
+    await settle();
+    expect(posts[0]).toEqual({
+      url: '/api/station-share-mgt-station/cancel-share-to-me',
+      body: { stationId: 9 },
+    });
+  });
+});
+
+describe('uploads of the Bluetooth login', () => {
+  it.each([
+    ['the selected charger, in another case', 'ABCDEF0123456789', true],
+    ['another charger', '1111111111111111', false],
+  ])('from %s', async (_case, serialNo, uploads) => {
+    await start();
+    home.currentChargerNo.value = 'abcdef0123456789';
+    home.bluetoothManagerController.serialNo.value = serialNo;
+    posts.length = 0;
+    home.chargerStationController.loginReceived.value = true;
+    home.chargerStationController.versionReceived.value = true;
+    await settle();
+    expect(posts.map((p) => p.url)).toEqual(
+      uploads ? ['/api/charger/update-login-info', '/api/charger/update-version-info'] : [],
+    );
+    expect(transport.disconnects > 0).toBe(!uploads);
+    if (uploads) expect(posts[0].body.chargerNo).toBe('abcdef0123456789');
+  });
+});

@@ -1,0 +1,15 @@
+import type { BleScanResult } from '../../../platform/ble';
+
+/** How many leading characters of a charger's name the scan list leaves out. */
+const HIDDEN_PREFIX = 5;
+
+/** The name a scan result is listed under: advertised, else the phone's name, else empty. */
+export function scanResultName(result: BleScanResult): string {
+  return result.advertisedName || result.device.name || '';
+}
+
+/** The listed name: a name longer than 5 characters loses its first 5. */
+export function addDeviceShownName(name: string): string {
+  const characters = Array.from(name);
+  return characters.length > HIDDEN_PREFIX ? characters.slice(HIDDEN_PREFIX).join('') : name;
+}
