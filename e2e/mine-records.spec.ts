@@ -185,10 +185,10 @@ test('sharing: cancel a charger I share, leave one shared to me by its number', 
     cloud.devices.chargerShares.filter((s) => s.to === 'demo@example.com').map((s) => s.chargerNo),
   ).toEqual(['a1b2c3d4e5f60001']);
 
-  // Leaving the station shared to me removes its row as well.
+  // Leaving a station shared to me (Neighbour's station, then Office) removes its row as well.
   const station = screen.getByTestId('share-stations').getByTestId('share-row');
-  await expect(station).toHaveCount(1);
+  await expect(station).toHaveCount(2);
   await swipeOpen(page, station.first());
-  await expect(station).toHaveCount(0);
+  await expect(station).toHaveCount(1);
   expect(cloud.requests('/api/station-share-mgt-charger/get-shared-to-me')).toHaveLength(1);
 });
