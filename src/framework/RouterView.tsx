@@ -30,7 +30,7 @@ export function RouterView({ pages, fallback = null }: Props) {
         const isTop = index === routes.length - 1;
         if (route.kind === 'page') {
           const definition = pages.get(route.name);
-          const Page = definition?.page;
+          const Page = route.page ?? definition?.page;
           const animate = definition?.transition !== 'none' && index > 0;
           return (
             <div

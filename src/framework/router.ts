@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Rx } from './Rx';
 import { registry, type Registry } from './registry';
 
@@ -11,6 +11,8 @@ export interface RouteEntry {
   readonly arguments: unknown;
   /** Content of a dialog or bottom sheet; pages are looked up by name. */
   readonly content?: () => ReactNode;
+  /** A page opened directly rather than through the route table. */
+  readonly page?: ComponentType;
   /** A tap on the barrier closes a dialog or sheet (without a result). */
   readonly barrierDismissible: boolean;
   /** The system back key may close it (default true). */
@@ -69,6 +71,14 @@ export class RouteStack {
         [...this.stack, this.entry(name, 'page', args, resolve as (r: unknown) => void)],
         [],
       );
+    });
+  }
+
+  /** Opens a page directly, without a route name; resolves with the result it closes with. */
+  pushPage<R = unknown>(page: ComponentType, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = { ...this.entry('', 'page', args, resolve as (r: unknown) => void), page };
+      this.commit([...this.stack, entry], []);
     });
   }
 

@@ -28,9 +28,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/changePassword', page: soon }, // ChangePasswordPage
     { name: '/verifyPhone', page: soon }, // VerifyPhonePage
     { name: '/chargeRecords', page: soon }, // ChargeRecordsPage
-    { name: '/createStation', page: soon }, // CreateStationPage
-    { name: '/stationManagement', page: soon }, // StationManagementPage
-    { name: '/editStation', page: soon }, // EditStationPage
+    {
+      name: '/createStation',
+      page: lazy(() => import('../pages/home/create_station/CreateStationPage')),
+    }, // CreateStationPage
+    {
+      name: '/stationManagement',
+      page: lazy(() => import('../pages/home/station_management/StationManagementPage')),
+    }, // StationManagementPage
+    {
+      name: '/editStation',
+      page: lazy(() => import('../pages/home/station_management/edit_station/EditStationPage')),
+    }, // EditStationPage
     { name: '/shareManagement', page: soon }, // ShareManagementPage
     { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
     { name: '/customCharging', page: soon }, // CustomChargingPage
@@ -61,8 +70,17 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
     { name: '/recordDetail', page: soon }, // RecordDetailPage
     { name: '/exportRecords', page: soon }, // ExportRecordsPage
-    { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
-    { name: '/stationMembers', page: soon }, // StationMembersPage
+    {
+      name: '/qrCodeShow',
+      page: lazy(() => import('../pages/home/qr_code_show/QrCodeShowPage')),
+    }, // QrCodeShowPage
+    {
+      name: '/stationMembers',
+      page: lazy(
+        () =>
+          import('../pages/home/station_management/edit_station/station_members/StationMembersPage'),
+      ),
+    }, // StationMembersPage
     { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
     { name: '/stationOp', page: soon }, // StationOpPage
     { name: '/stationPricing', page: soon }, // StationPricingPage
@@ -81,7 +99,12 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
     { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
     { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
-    { name: '/deviceManagement', page: soon }, // DeviceManagementPage
+    {
+      name: '/deviceManagement',
+      page: lazy(
+        () => import('../pages/home/station_management/device_management/DeviceManagementPage'),
+      ),
+    }, // DeviceManagementPage
     { name: '/feedback', page: soon }, // FeedbackPage
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
     {

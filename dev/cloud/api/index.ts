@@ -1,7 +1,11 @@
 import type { Cloud } from '../server';
 import { chargingSessionApi } from './chargingSession';
 import { loginApi } from './login';
+import { qrCodeApi } from './qrCode';
 import { registrationApi } from './registration';
+import { stationApi } from './station';
+import { stationShareApi } from './stationShare';
+import { stationShareMgtStationApi } from './stationShareMgtStation';
 import { vericodeApi } from './vericode';
 
 /**
@@ -15,6 +19,10 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  stationApi,
+  stationShareMgtStationApi,
+  stationShareApi,
+  qrCodeApi,
 ];
 
 export function registerApi(cloud: Cloud): void {
