@@ -10,6 +10,9 @@ const IMAGES = 'public/lib/res/assets/images';
 const ASSETS = [
   { svg: 'custom_charging_seekbar.svg', png: 'custom_charging_seekbar.png', size: 144 },
   { svg: 'login_logo.svg', png: 'login_logo.png', size: 330 },
+  { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 204 },
+  { svg: 'my_header_icon.svg', png: 'my_header_icon.png', size: 147 },
+  { svg: 'home_device_item.svg', png: 'home_device_item.png', size: 210 },
 ];
 
 function chromiumPath() {
