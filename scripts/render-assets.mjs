@@ -21,9 +21,11 @@ const ASSETS = [
     'home_fault',
     'home_offline',
   ].map((name) => ({ svg: `${name}.svg`, png: `${name}.png`, size: 240 })),
-  { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 136 },
+  { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 204 },
   { svg: 'add_device_phone.svg', png: 'add_device_phone.png', size: 114 },
   { svg: 'home_banner.svg', png: 'home_banner.png', size: 728, height: 260 },
+  { svg: 'my_header_icon.svg', png: 'my_header_icon.png', size: 147 },
+  { svg: 'home_device_item.svg', png: 'home_device_item.png', size: 210 },
 ];
 
 function chromiumPath() {

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /**
  * Stations and chargers of the stand-in cloud. The REST families and the MQTT side share this
  * model; every change that the app must hear of is announced to the `onEvent` listeners, which
@@ -71,6 +73,23 @@ export interface ChargerUploads {
 export const UNBOUND_CHARGER_NO = '00112233445566ff';
 /** Owner of the stations shared with the demo account. */
 export const DEMO_NEIGHBOUR = '13800138000';
+
+/** Where a station is. */
+export interface StationAddress {
+  addressName: string;
+  addressDetail: string;
+}
+
+/** A share ticket: type 1 shares a station, type 2 a charger. */
+export interface ShareTicket {
+  type: 1 | 2;
+  stationId?: number;
+  chargerNo?: string;
+  /** The account that asked for the ticket. */
+  issuer: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
 
 export type NewCharger = Pick<Charger, 'chargerNo' | 'name' | 'bluetoothName'> &
   Partial<Omit<Charger, 'chargerNo' | 'name' | 'bluetoothName'>>;
@@ -237,10 +256,12 @@ export class CloudDevices {
   /** Chargers shared to single accounts, by the account that shared them. */
   readonly chargerShares: ChargerShare[] = [];
 
+  /** Shares one charger with a user, who hears of the charger gained. */
   shareCharger(chargerNo: string, from: string, to: string): void {
     this.requireCharger(chargerNo);
     if (this.chargerShares.some((s) => s.chargerNo === chargerNo && s.to === to)) return;
     this.chargerShares.push({ chargerNo, from, to });
+    this.notifyStationUpdated(to, [chargerNo]);
   }
 
   /** Removes the shares that `keep` refuses; returns how many went. */
@@ -249,13 +270,6 @@ export class CloudDevices {
     const kept = this.chargerShares.filter(keep);
     this.chargerShares.splice(0, this.chargerShares.length, ...kept);
     return before - kept.length;
-  }
-
-  removeMember(stationId: number, account: string): boolean {
-    const station = this.requireStation(stationId);
-    const before = station.members.length;
-    station.members = station.members.filter((m) => m.account !== account);
-    return station.members.length < before;
   }
 
   /** The serial number shown to users of a charger. */
@@ -379,6 +393,112 @@ export class CloudDevices {
       buttonType: 1,
       autoType: 0,
     });
+  }
+
+  // ---- Station management, members, charger shares and share tickets ----
+
+  /** The address of each station that has one. */
+  readonly stationAddresses = new Map<number, StationAddress>();
+  /** The share tickets issued, by QR text. */
+  readonly shareTickets = new Map<string, ShareTicket>();
+  /** How long a share ticket stays valid; tests may shorten it. */
+  ticketLifetimeMs = 10 * 60 * 1000;
+
+  addressOf(stationId: number): StationAddress {
+    return this.stationAddresses.get(stationId) ?? { addressName: '', addressDetail: '' };
+  }
+
+  setStationAddress(stationId: number, address: StationAddress): void {
+    this.requireStation(stationId);
+    this.stationAddresses.set(stationId, { ...address });
+  }
+
+  /** Gives the seeded stations without an address one. */
+  seedDemoAddresses(): void {
+    for (const station of this.stations.values())
+      if (!this.stationAddresses.has(station.id))
+        this.setStationAddress(station.id, {
+          addressName: `${station.id} Harbour Road, Demo City`,
+          addressDetail: 'Car park B, level 1',
+        });
+  }
+
+  /** The stations an account owns, oldest first. */
+  stationsOwnedBy(account: string): Station[] {
+    return [...this.stations.values()].filter((s) => s.owner === account);
+  }
+
+  memberOf(stationId: number, account: string): StationMember | undefined {
+    return this.stations.get(stationId)?.members.find((m) => m.account === account);
+  }
+
+  renameStation(stationId: number, name: string): void {
+    this.requireStation(stationId).name = name;
+  }
+
+  /** Removes a station: its chargers are unbound and everyone in it hears of the loss. */
+  removeStation(stationId: number): void {
+    const accounts = this.accountsOf(stationId);
+    const chargerNos = this.chargersOf(stationId).map((c) => c.chargerNo);
+    for (const chargerNo of chargerNos) this.requireCharger(chargerNo).stationId = null;
+    this.dropChargerShares((share) => !chargerNos.includes(share.chargerNo));
+    this.stations.delete(stationId);
+    this.stationAddresses.delete(stationId);
+    for (const [text, ticket] of this.shareTickets)
+      if (ticket.stationId === stationId || chargerNos.includes(ticket.chargerNo ?? ''))
+        this.shareTickets.delete(text);
+    this.emit({ kind: 'stationChargers', stationId });
+    for (const account of accounts) this.notifyStationUpdated(account, chargerNos);
+  }
+
+  /** A user joins a station as a regular member and hears of the chargers gained. */
+  joinStation(stationId: number, account: string): void {
+    if (this.isMember(stationId, account)) return;
+    this.addMember(stationId, account, 2);
+    this.notifyStationUpdated(
+      account,
+      this.chargersOf(stationId).map((c) => c.chargerNo),
+    );
+  }
+
+  /** A member leaves (or is removed from) a station and hears of the chargers lost. */
+  removeMember(stationId: number, account: string): boolean {
+    const station = this.requireStation(stationId);
+    const before = station.members.length;
+    station.members = station.members.filter((m) => m.account !== account);
+    if (station.members.length === before) return false;
+    this.notifyStationUpdated(
+      account,
+      this.chargersOf(stationId).map((c) => c.chargerNo),
+    );
+    return true;
+  }
+
+  /** Changes a member's role; the member hears of the new share type. */
+  setMemberRole(stationId: number, account: string, role: MemberRole): void {
+    const member = this.memberOf(stationId, account);
+    if (!member) throw new Error(`${account} is not a member of station ${stationId}`);
+    member.role = role;
+    this.notifyStationShareUpdated(account, stationId, role);
+  }
+
+  /** Whether the account owns the station or may share it as its administrator. */
+  mayShare(stationId: number, account: string): boolean {
+    const station = this.stations.get(stationId);
+    if (!station) return false;
+    if (station.owner === account) return true;
+    return station.sharePermission && this.memberOf(stationId, account)?.role === 3;
+  }
+
+  /** Issues a ticket that another user claims by scanning its QR text. */
+  issueTicket(
+    input: Omit<ShareTicket, 'expiresAt'>,
+    now = Date.now(),
+  ): ShareTicket & { qrContent: string } {
+    const qrContent = `TQSHARE-${input.type}-${randomBytes(12).toString('hex')}`;
+    const ticket: ShareTicket = { ...input, expiresAt: now + this.ticketLifetimeMs };
+    this.shareTickets.set(qrContent, ticket);
+    return { ...ticket, qrContent };
   }
 
   private membershipChanged(stationId: number, chargerNo: string): void {

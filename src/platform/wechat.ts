@@ -26,7 +26,20 @@ export interface WechatPort {
   sendAuth(scope: string, state: string): Promise<boolean>;
   /** Every response of the WeChat app goes to every listener. */
   listen(listener: (response: WechatResponse) => void): WechatSubscription;
+  /** Shares a PNG picture to a chat; true when it was handed to WeChat. */
+  shareImage(png: Uint8Array): Promise<boolean>;
 }
+
+/** A PNG as a "data:" URL, the form the plugin takes images in. */
+export function pngDataUrl(png: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < png.length; i += 0x8000)
+    binary += String.fromCharCode(...png.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(binary)}`;
+}
+
+/** The chat scene of a share (not the moments or the favourites). */
+export const WECHAT_SCENE_SESSION = 0;
 
 class ResponseStream {
   private readonly listeners = new Set<(response: WechatResponse) => void>();
@@ -94,6 +107,17 @@ export function createAndroidWechat(): WechatPort {
       return true;
     },
     listen: (listener) => stream.listen(listener),
+    async shareImage(png) {
+      try {
+        await (
+          await plugin()
+        ).share({ scene: WECHAT_SCENE_SESSION, type: 'image', imageUrl: pngDataUrl(png) });
+        return true;
+      } catch (error) {
+        console.info('wechat share not done', String(error));
+        return false;
+      }
+    },
   };
 }
 
@@ -105,6 +129,7 @@ export function createWebWechat(): WechatPort {
     isInstalled: async () => false,
     sendAuth: async () => false,
     listen: (listener) => stream.listen(listener),
+    shareImage: async () => false,
   };
 }
 
@@ -113,6 +138,8 @@ export interface FakeWechat extends WechatPort {
   installed: boolean;
   registrations: { appId: string; universalLink: string }[];
   authRequests: { scope: string; state: string }[];
+  /** The pictures shared to a chat, in order. */
+  sharedImages: { scene: number; png: Uint8Array }[];
   /** Delivers a response as if the WeChat app had sent it. */
   respond(response: WechatResponse): void;
   /** Answers the last authorisation request (its own state unless another is given). */
@@ -128,6 +155,7 @@ export function createFakeWechat(installed = true): FakeWechat {
     installed,
     registrations: [],
     authRequests: [],
+    sharedImages: [],
     async registerApp(options) {
       fake.registrations.push(options);
       return true;
@@ -151,6 +179,11 @@ export function createFakeWechat(installed = true): FakeWechat {
           sub.cancel();
         },
       };
+    },
+    async shareImage(png) {
+      if (!fake.installed) return false;
+      fake.sharedImages.push({ scene: WECHAT_SCENE_SESSION, png: png.slice() });
+      return true;
     },
     respond: (response) => stream.emit(response),
     answerAuth({ errCode, code = null, state }) {

@@ -1,5 +1,8 @@
 import { registry } from '../framework/registry';
 import { navigator } from '../framework/router';
+import { createFakeWechat, setWechat, type FakeWechat } from '../platform/wechat';
+
+let fakeWechat: FakeWechat | null = null;
 
 /**
  * Entry points that the end-to-end tests call on the running app, for steps whose screens are
@@ -11,6 +14,24 @@ export function installTestHooks(): void {
       /** Opens a named route with its arguments; resolves with the result it closes with. */
       openRoute(name: string, args?: unknown): Promise<unknown> {
         return navigator.push(name, args);
+      },
+      /** Puts the scripted WeChat bridge in place (installed), for the screens opened later. */
+      useFakeWechat(): void {
+        fakeWechat = createFakeWechat(true);
+        setWechat(fakeWechat);
+      },
+      /** The pictures shared to a WeChat chat through the scripted bridge, as base64 PNG. */
+      wechatSharedImages(): { scene: number; base64: string }[] {
+        return (fakeWechat?.sharedImages ?? []).map(({ scene, png }) => {
+          let binary = '';
+          for (const byte of png) binary += String.fromCharCode(byte);
+          return { scene, base64: btoa(binary) };
+        });
+      },
+      /** Opens the QR scanner as the home tab does; resolves with the text it closes with. */
+      async openScanner(): Promise<unknown> {
+        const { QrScanPage } = await import('../pages/home/qr_scan/QrScanPage');
+        return navigator.pushPage(QrScanPage);
       },
       /** Connects the tab bar's charger link to the charger whose Bluetooth name holds `name`. */
       async connectCharger(name: string): Promise<void> {

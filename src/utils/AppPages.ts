@@ -34,9 +34,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/chargeRecords',
       page: lazyPage(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
     }, // ChargeRecordsPage
-    { name: '/createStation', page: soon }, // CreateStationPage
-    { name: '/stationManagement', page: soon }, // StationManagementPage
-    { name: '/editStation', page: soon }, // EditStationPage
+    {
+      name: '/createStation',
+      page: lazyPage(() => import('../pages/home/create_station/CreateStationPage')),
+    }, // CreateStationPage
+    {
+      name: '/stationManagement',
+      page: lazyPage(() => import('../pages/home/station_management/StationManagementPage')),
+    }, // StationManagementPage
+    {
+      name: '/editStation',
+      page: lazyPage(() => import('../pages/home/station_management/edit_station/EditStationPage')),
+    }, // EditStationPage
     {
       name: '/shareManagement',
       page: lazyPage(() => import('../pages/mine/share_management/ShareManagementPage')),
@@ -73,8 +82,17 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       page: lazyPage(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),
     }, // RecordDetailPage
     { name: '/exportRecords', page: soon }, // ExportRecordsPage
-    { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
-    { name: '/stationMembers', page: soon }, // StationMembersPage
+    {
+      name: '/qrCodeShow',
+      page: lazyPage(() => import('../pages/home/qr_code_show/QrCodeShowPage')),
+    }, // QrCodeShowPage
+    {
+      name: '/stationMembers',
+      page: lazyPage(
+        () =>
+          import('../pages/home/station_management/edit_station/station_members/StationMembersPage'),
+      ),
+    }, // StationMembersPage
     { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
     { name: '/stationOp', page: soon }, // StationOpPage
     { name: '/stationPricing', page: soon }, // StationPricingPage
@@ -93,7 +111,12 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
     { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
     { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
-    { name: '/deviceManagement', page: soon }, // DeviceManagementPage
+    {
+      name: '/deviceManagement',
+      page: lazyPage(
+        () => import('../pages/home/station_management/device_management/DeviceManagementPage'),
+      ),
+    }, // DeviceManagementPage
     { name: '/feedback', page: soon }, // FeedbackPage
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
     {

@@ -4,6 +4,10 @@ import { loginApi } from './login';
 import { ownRecordsApi } from './ownRecords';
 import { registrationApi } from './registration';
 import { sharesApi } from './shares';
+import { qrCodeApi } from './qrCode';
+import { stationApi } from './station';
+import { stationShareApi } from './stationShare';
+import { stationShareMgtStationApi } from './stationShareMgtStation';
 import { vericodeApi } from './vericode';
 import { chargerApi } from './charger';
 import { stationListApi } from './stationList';
@@ -23,6 +27,10 @@ export const apiFamilies: ApiFamily[] = [
   sharesApi,
   stationListApi,
   chargerApi,
+  stationApi,
+  stationShareMgtStationApi,
+  stationShareApi,
+  qrCodeApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

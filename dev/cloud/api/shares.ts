@@ -91,10 +91,6 @@ export function sharesApi(cloud: Cloud): void {
     if (!station) return badStation(ctx);
     const me = ctx.account.account;
     if (!devices.removeMember(station.id, me)) return notShared(ctx);
-    devices.notifyStationUpdated(
-      me,
-      devices.chargersOf(station.id).map((c) => c.chargerNo),
-    );
     return ctx.ok(null);
   });
 

@@ -1,0 +1,31 @@
+import type { Envelope } from '../../../common/http/HttpService';
+import type { JsonMap } from '../../../models/json';
+
+/** The reply's "data" map, or an empty one when it sent none. */
+export function dataOf(envelope: Envelope): JsonMap {
+  const data = envelope.data;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : {};
+}
+
+/**
+ * The models of the list under `key` of the reply's "data", in the cloud's order. A missing list
+ * reads as empty; an element that is not a key-value map, or that does not read, is skipped and
+ * logged.
+ */
+export function modelsOf<T>(envelope: Envelope, key: string, fromJson: (value: unknown) => T): T[] {
+  const list = dataOf(envelope)[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) {
+    console.warn(`reply "${key}" is not a list`);
+    return [];
+  }
+  const models: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    try {
+      models.push(fromJson(list[i]));
+    } catch (error) {
+      console.warn(`reply "${key}" element ${i} skipped`, String(error));
+    }
+  }
+  return models;
+}

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { h, sp, w } from '../../../framework/screen';
+import { ThemeColors } from '../../../utils/ThemeColors';
+import { AssetsManager } from '../../../utils/AssetsManager';
+import {
+  commonContainer,
+  type CommonContainerOptions,
+} from '../../../common/common_contatiner/commonContainer';
+
+/** The right arrow at the end of a tappable row. */
+export function RowArrow({ width }: { width: number }) {
+  return (
+    <img
+      src={AssetsManager.getOthersSVGPath('records_arrow_right')}
+      width={w(width)}
+      alt=""
+      style={{ flexShrink: 0, display: 'block' }}
+    />
+  );
+}
+
+/**
+ * A list card of the station screens: a picture, a title line over a grey wrapping line, and the
+ * arrow at the end; the whole card takes the tap.
+ */
+export function ListCard({
+  picture,
+  title,
+  subtitle,
+  onTap,
+  options,
+  testId,
+}: {
+  picture: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  options?: CommonContainerOptions;
+  testId?: string;
+}) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ margin: `${h(12)}px ${w(16)}px 0`, cursor: 'pointer' }}
+    >
+      {commonContainer(
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: w(12) }}>
+          {picture}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                maxWidth: w(220),
+                fontSize: sp(18),
+                color: ThemeColors.color_FF313131.css,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </div>
+            <div
+              style={{
+                width: w(180),
+                marginTop: h(4),
+                fontSize: sp(14),
+                color: ThemeColors.color_FF999999.css,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {subtitle}
+            </div>
+          </div>
+          <RowArrow width={8} />
+        </div>,
+        options,
+      )}
+    </div>
+  );
+}
+
+/** A network picture in a circle, with a packaged picture when it cannot be loaded. */
+export function Avatar({ url, size }: { url: string; size: number }) {
+  return (
+    <img
+      src={url || AssetsManager.getPNGPath('my_header_icon')}
+      width={size}
+      height={size}
+      alt=""
+      onError={(e) => {
+        const fallback = AssetsManager.getPNGPath('my_header_icon');
+        if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
+      }}
+      style={{ borderRadius: '50%', objectFit: 'cover', display: 'block', flexShrink: 0 }}
+    />
+  );
+}
