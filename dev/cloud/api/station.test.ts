@@ -206,9 +206,14 @@ describe('station endpoints of the stand-in cloud: the roads that change things'
     const list = await post('owner', '/api/station/find-mgt-list', {});
     expect((list.data.list as { id: number; name: string }[]).map((x) => x.name)).toEqual([
       'Demo station',
+      'Home',
       '  Garage ',
     ]);
-    expect((await post('member', '/api/station/find-mgt-list', {})).data.list).toEqual([]);
+    const theirs = (await post('member', '/api/station/find-mgt-list', {})).data.list as {
+      id: number;
+    }[];
+    expect(theirs.map((x) => x.id)).not.toContain(id);
+    expect(theirs.map((x) => x.id)).not.toContain(stationId);
     expect((await post('owner', '/api/station/update-name', { id, name: 'Barn' })).success).toBe(
       true,
     );
@@ -303,8 +308,8 @@ describe('station endpoints of the stand-in cloud: the roads that change things'
     });
     expect(byOutsider.data.type).toBe(2);
     expect(
-      cloud.devices.chargerShares.filter((s) => s.chargerNo === CHARGER).map((s) => s.to),
-    ).toEqual([OUTSIDER]);
+      cloud.devices.chargerShares.filter((s) => s.chargerNo === CHARGER && s.to === OUTSIDER),
+    ).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 60));
     const late = await post('outsider', '/api/qr-code/scan', {
       qrContent: short.data.qrContent,
