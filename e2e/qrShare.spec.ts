@@ -112,7 +112,10 @@ test('the share card is shared alone at ratio 3, a second user scans it, joins a
   browser,
 }) => {
   test.setTimeout(60_000);
-  const stationId = [...cloud.devices.stations.values()][0].id;
+  const demo = [...cloud.devices.stations.values()][0];
+  const stationId = demo.id;
+  // The second user starts outside the demo station (the seed shares it with them).
+  demo.members = demo.members.filter((m) => m.account !== MEMBER);
   await signIn(page, cloud, OWNER);
   await page.evaluate(() =>
     (window as unknown as { evseTest: { useFakeWechat(): void } }).evseTest.useFakeWechat(),

@@ -62,7 +62,7 @@ test('station management: create, list, rename, roles, member removal, devices, 
   await openRoute(page, '/stationManagement');
   await onTop(page, '/stationManagement');
   const rows = top(page).getByTestId('station-row');
-  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('Demo station');
   await expect(rows.first()).toContainText('Harbour Road');
 
@@ -80,8 +80,8 @@ test('station management: create, list, rename, roles, member removal, devices, 
   await top(page).getByTestId('station-name-input').fill('Barn');
   await top(page).getByTestId('create-station-done').click();
   await onTop(page, '/stationManagement');
-  await expect(rows).toHaveCount(2);
-  await expect(rows.nth(1)).toContainText('Barn');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(2)).toContainText('Barn');
 
   // The editor of the demo station: rename.
   await rows.first().click();
@@ -134,8 +134,8 @@ test('station management: create, list, rename, roles, member removal, devices, 
   await expect(page.getByText('确定要删除此站点吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
   await onTop(page, '/stationManagement');
-  await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('Barn');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('Barn');
   expect(cloud.devices.stations.has(demo.id)).toBe(false);
   await top(page).getByTestId('app-bar-back').click();
   await onTop(page, '/tabBar');
