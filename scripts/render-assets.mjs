@@ -6,10 +6,16 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
 const IMAGES = 'public/lib/res/assets/images';
-/** SVG source, PNG target and the PNG's size in pixels. */
+/** SVG source, PNG target and the PNG's size in pixels (square unless a height is given). */
 const ASSETS = [
   { svg: 'custom_charging_seekbar.svg', png: 'custom_charging_seekbar.png', size: 144 },
   { svg: 'login_logo.svg', png: 'login_logo.png', size: 330 },
+  { svg: 'my_info_bg.svg', png: 'my_info_bg.png', size: 1146, height: 330 },
+  { svg: 'my_header_icon.svg', png: 'my_header_icon.png', size: 144 },
+  { svg: 'v58_varek.svg', png: 'v58_varek.png', size: 240 },
+  { svg: 'v74_varek_plus.svg', png: 'v74_varek_plus.png', size: 240 },
+  { svg: 'q27_telvo.svg', png: 'q27_telvo.png', size: 240 },
+  { svg: 'q29_dexan.svg', png: 'q29_dexan.png', size: 240 },
 ];
 
 function chromiumPath() {
@@ -20,12 +26,12 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  for (const { svg, png, size } of ASSETS) {
+  for (const { svg, png, size, height = size } of ASSETS) {
     const source = await readFile(`${IMAGES}/${svg}`, 'utf8');
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
+    const page = await browser.newPage({ viewport: { width: size, height } });
     const dataUrl = `data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}`;
     await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${size}" height="${size}"></body></html>`,
+      `<html><body style="margin:0;background:transparent"><img src="${dataUrl}" width="${size}" height="${height}"></body></html>`,
     );
     await page.waitForFunction(() => document.images[0]?.complete);
     const shot = await page.screenshot({ omitBackground: true, type: 'png' });

@@ -26,6 +26,11 @@ export interface WechatPort {
   sendAuth(scope: string, state: string): Promise<boolean>;
   /** Every response of the WeChat app goes to every listener. */
   listen(listener: (response: WechatResponse) => void): WechatSubscription;
+  /**
+   * Opens a WeCom customer-service chat; true when WeChat opened it. Rejects when the bridge
+   * cannot open one at all.
+   */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
 }
 
 class ResponseStream {
@@ -94,6 +99,9 @@ export function createAndroidWechat(): WechatPort {
       return true;
     },
     listen: (listener) => stream.listen(listener),
+    // The plugin has no call for a WeCom customer-service chat: the caller falls back to the link.
+    openCustomerServiceChat: () =>
+      Promise.reject(new Error('WeCom customer-service chat is not supported by the plugin')),
   };
 }
 
@@ -105,6 +113,7 @@ export function createWebWechat(): WechatPort {
     isInstalled: async () => false,
     sendAuth: async () => false,
     listen: (listener) => stream.listen(listener),
+    openCustomerServiceChat: () => Promise.reject(new Error('WeChat is not available')),
   };
 }
 
@@ -113,6 +122,9 @@ export interface FakeWechat extends WechatPort {
   installed: boolean;
   registrations: { appId: string; universalLink: string }[];
   authRequests: { scope: string; state: string }[];
+  serviceChats: { corpId: string; url: string }[];
+  /** What `openCustomerServiceChat` answers: opened, not opened, or an error. */
+  serviceChatAnswer: boolean | Error;
   /** Delivers a response as if the WeChat app had sent it. */
   respond(response: WechatResponse): void;
   /** Answers the last authorisation request (its own state unless another is given). */
@@ -128,6 +140,13 @@ export function createFakeWechat(installed = true): FakeWechat {
     installed,
     registrations: [],
     authRequests: [],
+    serviceChats: [],
+    serviceChatAnswer: true,
+    async openCustomerServiceChat(corpId, url) {
+      fake.serviceChats.push({ corpId, url });
+      if (fake.serviceChatAnswer instanceof Error) throw fake.serviceChatAnswer;
+      return fake.serviceChatAnswer;
+    },
     async registerApp(options) {
       fake.registrations.push(options);
       return true;

@@ -24,9 +24,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/loginPwd',
       page: lazy(() => import('../pages/login/LoginPwdPage')),
     }, // LoginPwdPage
-    { name: '/myInfo', page: soon }, // MyInfoPage
-    { name: '/changePassword', page: soon }, // ChangePasswordPage
-    { name: '/verifyPhone', page: soon }, // VerifyPhonePage
+    {
+      name: '/myInfo',
+      page: lazy(() => import('../pages/mine/my_info/MyInfoPage')),
+    }, // MyInfoPage
+    {
+      name: '/changePassword',
+      page: lazy(() => import('../pages/mine/verify/ChangePasswordPage')),
+    }, // ChangePasswordPage
+    {
+      name: '/verifyPhone',
+      page: lazy(() => import('../pages/mine/verify/VerifyPhonePage')),
+    }, // VerifyPhonePage
     { name: '/chargeRecords', page: soon }, // ChargeRecordsPage
     { name: '/createStation', page: soon }, // CreateStationPage
     { name: '/stationManagement', page: soon }, // StationManagementPage
@@ -45,7 +54,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/forgotPassword',
       page: lazy(() => import('../pages/login/ForgotPasswordPage')),
     }, // ForgotPasswordPage
-    { name: '/settings', page: soon }, // SettingsPage
+    {
+      name: '/settings',
+      page: lazy(() => import('../pages/mine/settings/SettingsPage')),
+    }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
     { name: '/operationsManagement', page: soon }, // OperationsManagementPage
     { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
@@ -53,9 +65,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/bindPhone',
       page: lazy(() => import('../pages/login/BindPhonePage')),
     }, // BindPhonePage
-    { name: '/updatePhone', page: soon }, // UpdatePhonePage
-    { name: '/updateEmail', page: soon }, // UpdateEmailPage
-    { name: '/updatePassword', page: soon }, // UpdatePasswordPage
+    {
+      name: '/updatePhone',
+      page: lazy(() => import('../pages/mine/update/UpdatePhonePage')),
+    }, // UpdatePhonePage
+    {
+      name: '/updateEmail',
+      page: lazy(() => import('../pages/mine/update/UpdateEmailPage')),
+    }, // UpdateEmailPage
+    {
+      name: '/updatePassword',
+      page: lazy(() => import('../pages/mine/update/UpdatePasswordPage')),
+    }, // UpdatePasswordPage
     { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
     { name: '/rfidSettings', page: soon }, // RfidSettingsPage
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
@@ -72,17 +93,35 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/stationAddressEdit', page: soon }, // StationAddressEditPage
     { name: '/myWallet', page: soon }, // MyWalletPage
     { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
-    { name: '/userManual', page: soon }, // UserManualPage
-    { name: '/productManual', page: soon }, // ProductManualPage
+    {
+      name: '/userManual',
+      page: lazy(() => import('../pages/mine/manual/UserManualPage')),
+    }, // UserManualPage
+    {
+      name: '/productManual',
+      page: lazy(() => import('../pages/mine/manual/ProductManualPage')),
+    }, // ProductManualPage
     { name: '/deviceRepair', page: soon }, // DeviceRepairPage
     { name: '/repairDetail', page: soon }, // RepairDetailPage
     { name: '/orderManage', page: soon }, // OrderManagePage
     { name: '/orderDetail', page: soon }, // OrderDetailPage
-    { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
-    { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
-    { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
+    {
+      name: '/deleteAccount1',
+      page: lazy(() => import('../pages/mine/delete_account/DeleteAccount1Page')),
+    }, // DeleteAccount1Page
+    {
+      name: '/deleteAccount2',
+      page: lazy(() => import('../pages/mine/delete_account/DeleteAccount2Page')),
+    }, // DeleteAccount2Page
+    {
+      name: '/deleteAccount3',
+      page: lazy(() => import('../pages/mine/delete_account/DeleteAccount3Page')),
+    }, // DeleteAccount3Page
     { name: '/deviceManagement', page: soon }, // DeviceManagementPage
-    { name: '/feedback', page: soon }, // FeedbackPage
+    {
+      name: '/feedback',
+      page: lazy(() => import('../pages/mine/feedback/FeedbackPage')),
+    }, // FeedbackPage
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
     {
       name: '/privacyPolicy',
@@ -92,7 +131,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/userRegistrationAgreement',
       page: lazy(() => import('../pages/login/UserRegistrationAgreementPage')),
     }, // UserRegistrationAgreementPage
-    { name: '/about', page: soon }, // AboutPage
+    {
+      name: '/about',
+      page: lazy(() => import('../pages/mine/about/AboutPage')),
+    }, // AboutPage
     { name: '/ratePlan', page: soon }, // RatePlanPage
     { name: '/stationPricePlan', page: soon }, // StationPricePlanPage
     { name: '/statementPage', page: soon }, // StatementPage

@@ -3,6 +3,11 @@ import { chargingSessionApi } from './chargingSession';
 import { loginApi } from './login';
 import { registrationApi } from './registration';
 import { vericodeApi } from './vericode';
+import { userProfileApi } from './userProfile';
+import { deactivationApi } from './deactivation';
+import { suggestionApi } from './suggestion';
+import { appUpdateApi } from './appUpdate';
+import { productManualFiles } from './productManual';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -15,6 +20,11 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  userProfileApi,
+  deactivationApi,
+  suggestionApi,
+  appUpdateApi,
+  productManualFiles,
 ];
 
 export function registerApi(cloud: Cloud): void {

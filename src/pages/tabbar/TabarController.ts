@@ -4,6 +4,7 @@ import { Rx } from '../../framework/Rx';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { tabPlaceholder } from './tabPlaceholder';
+import MinePage from '../mine/MinePage';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -29,7 +30,7 @@ export class TabarController extends Controller {
     this.pages = [
       tabPlaceholder('common.home.text'),
       tabPlaceholder('common.charge.text'),
-      tabPlaceholder('common.my.text'),
+      MinePage,
     ];
   }
 
