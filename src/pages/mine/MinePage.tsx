@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useController, useRx } from '../../framework/hooks';
+import { useController } from '../../framework/hooks';
 import { h, r, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { MineController } from './MineController';
+import { useUser } from './MineWidgets';
 
 /** A network picture that shows nothing (or `fallback`) when it cannot be loaded. */
 export function NetworkAvatar({
@@ -55,7 +56,7 @@ const ENTRIES = [
 /** The My tab: the profile card and the six entries. */
 export default function MinePage() {
   const controller = useController(MineController, () => new MineController());
-  const user = useRx(controller.user);
+  const user = useUser(controller.user);
   useEffect(() => controller.getUserProfileDetail(), [controller]);
   return (
     <div

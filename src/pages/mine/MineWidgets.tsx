@@ -1,4 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useRxAll } from '../../framework/hooks';
+import type { Rx } from '../../framework/Rx';
+import type { User } from '../../models/user/User';
 import { h, r, sp, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
@@ -167,4 +170,10 @@ export function RoundButton({
       {text}
     </button>
   );
+}
+
+/** The shared profile, redrawn also when a screen changed a field in place and refreshed it. */
+export function useUser(user: Rx<User>): User {
+  useRxAll([user as Rx<unknown>]);
+  return user.value;
 }

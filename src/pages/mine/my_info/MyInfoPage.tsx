@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { useController, usePageDispose } from '../../../framework/hooks';
 import { registry } from '../../../framework/registry';
 import { navigator } from '../../../framework/router';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -11,7 +11,7 @@ import {
   imagePicker as platformImagePicker,
   type ImageSource,
 } from '../../../platform/imagePicker';
-import { MinePageFrame, OptionCard, OptionRow } from '../MineWidgets';
+import { MinePageFrame, OptionCard, OptionRow, useUser } from '../MineWidgets';
 import { NetworkAvatar } from '../MinePage';
 import { MyInfoController } from './MyInfoController';
 
@@ -52,7 +52,7 @@ function PhotoSheet({ onPick }: { onPick: (source: ImageSource | null) => void }
 export default function MyInfoPage() {
   const controller = useController(MyInfoController, () => new MyInfoController());
   const imagePicker = useRef(platformImagePicker()).current;
-  const user = useRx(controller.mineController.user);
+  const user = useUser(controller.mineController.user);
   usePageDispose(() => registry.remove(MyInfoController));
 
   const headerOntap = async () => {

@@ -5,7 +5,7 @@ import { h, r, sp, w } from '../../../framework/screen';
 import { tr } from '../../../framework/i18n';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { Tools } from '../../../utils/Tools';
-import { MinePageFrame, RoundButton } from '../MineWidgets';
+import { MinePageFrame, RoundButton, useUser } from '../MineWidgets';
 import { maskPhone } from './accountRules';
 import { VerifyPhoneController } from './VerifyPhoneController';
 
@@ -102,7 +102,7 @@ export default function VerifyPhonePage() {
   }, [controller]);
   usePageDispose(() => registry.remove(VerifyPhoneController));
   const verifyPhone = useRx(controller.verifyPhone);
-  const user = useRx(controller.mineController.user);
+  const user = useUser(controller.mineController.user);
   const codeText = useRx(controller.codeText);
 
   return (
