@@ -94,7 +94,7 @@ test('registration with a code, then password login reaches the tab bar', async 
   await expect(topRoute(page, '/tabBar')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByTestId('tab-2').click();
-  await expect(page.getByTestId('tab-page')).toHaveText('我的');
+  await expect(page.getByTestId('mine-page')).toBeVisible();
   expect(await page.evaluate((k) => localStorage.getItem(k), PREFS_PREFIX + 'vqlm-account')).toBe(
     'new.user@example.com',
   );

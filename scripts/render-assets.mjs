@@ -24,8 +24,13 @@ const ASSETS = [
   { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 204 },
   { svg: 'add_device_phone.svg', png: 'add_device_phone.png', size: 114 },
   { svg: 'home_banner.svg', png: 'home_banner.png', size: 728, height: 260 },
-  { svg: 'my_header_icon.svg', png: 'my_header_icon.png', size: 147 },
   { svg: 'home_device_item.svg', png: 'home_device_item.png', size: 210 },
+  { svg: 'my_info_bg.svg', png: 'my_info_bg.png', size: 1146, height: 330 },
+  { svg: 'my_header_icon.svg', png: 'my_header_icon.png', size: 144 },
+  { svg: 'v58_varek.svg', png: 'v58_varek.png', size: 240 },
+  { svg: 'v74_varek_plus.svg', png: 'v74_varek_plus.png', size: 240 },
+  { svg: 'q27_telvo.svg', png: 'q27_telvo.png', size: 240 },
+  { svg: 'q29_dexan.svg', png: 'q29_dexan.png', size: 240 },
 ];
 
 function chromiumPath() {

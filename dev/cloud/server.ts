@@ -69,6 +69,12 @@ export interface RecordedRequest {
   status?: number;
 }
 
+/** A body served by GET from memory. */
+export interface ServedFile {
+  contentType: string;
+  body: Buffer;
+}
+
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface Cloud {
@@ -94,6 +100,8 @@ export interface Cloud {
   logLine(line: string): void;
   /** Takes WebSocket upgrades of `path` (the broker's is "/mqtt"). */
   upgrade(path: string, handler: UpgradeHandler): void;
+  /** Files the REST families serve by GET (uploaded pictures, product pictures), by path. */
+  files: Map<string, ServedFile | (() => ServedFile)>;
   script(reply: ScriptedReply): void;
   clearScripts(path?: string): void;
   requests(path?: string): RecordedRequest[];
@@ -423,6 +431,17 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       note = ' (scripted)';
     } else if (path.startsWith('/api/')) {
       status = await handleApi(req, res, path, raw);
+    } else if (cloud.files.has(path) && (req.method === 'GET' || req.method === 'HEAD')) {
+      const found = cloud.files.get(path)!;
+      const file = typeof found === 'function' ? found() : found;
+      res.writeHead(200, {
+        'Content-Type': file.contentType,
+        'Content-Length': file.body.length,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : file.body);
+      status = 200;
     } else if (Object.hasOwn(LEGAL_PAGES, path)) {
       const html = renderLegalPage(path, url.searchParams.get('lang'));
       res.writeHead(200, {
@@ -507,6 +526,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     upgrade(path, handler) {
       upgrades.set(path, handler);
     },
+    files: new Map(),
     script(reply) {
       scripts.push({ ...reply });
     },

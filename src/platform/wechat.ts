@@ -28,6 +28,11 @@ export interface WechatPort {
   listen(listener: (response: WechatResponse) => void): WechatSubscription;
   /** Shares a PNG picture to a chat; true when it was handed to WeChat. */
   shareImage(png: Uint8Array): Promise<boolean>;
+  /**
+   * Opens a WeCom customer-service chat; true when WeChat opened it. Rejects when the bridge
+   * cannot open one at all.
+   */
+  openCustomerServiceChat(corpId: string, url: string): Promise<boolean>;
 }
 
 /** A PNG as a "data:" URL, the form the plugin takes images in. */
@@ -118,6 +123,9 @@ export function createAndroidWechat(): WechatPort {
         return false;
       }
     },
+    // The plugin has no call for a WeCom customer-service chat: the caller falls back to the link.
+    openCustomerServiceChat: () =>
+      Promise.reject(new Error('WeCom customer-service chat is not supported by the plugin')),
   };
 }
 
@@ -130,6 +138,7 @@ export function createWebWechat(): WechatPort {
     sendAuth: async () => false,
     listen: (listener) => stream.listen(listener),
     shareImage: async () => false,
+    openCustomerServiceChat: () => Promise.reject(new Error('WeChat is not available')),
   };
 }
 
@@ -140,6 +149,9 @@ export interface FakeWechat extends WechatPort {
   authRequests: { scope: string; state: string }[];
   /** The pictures shared to a chat, in order. */
   sharedImages: { scene: number; png: Uint8Array }[];
+  serviceChats: { corpId: string; url: string }[];
+  /** What `openCustomerServiceChat` answers: opened, not opened, or an error. */
+  serviceChatAnswer: boolean | Error;
   /** Delivers a response as if the WeChat app had sent it. */
   respond(response: WechatResponse): void;
   /** Answers the last authorisation request (its own state unless another is given). */
@@ -156,6 +168,13 @@ export function createFakeWechat(installed = true): FakeWechat {
     registrations: [],
     authRequests: [],
     sharedImages: [],
+    serviceChats: [],
+    serviceChatAnswer: true,
+    async openCustomerServiceChat(corpId, url) {
+      fake.serviceChats.push({ corpId, url });
+      if (fake.serviceChatAnswer instanceof Error) throw fake.serviceChatAnswer;
+      return fake.serviceChatAnswer;
+    },
     async registerApp(options) {
       fake.registrations.push(options);
       return true;

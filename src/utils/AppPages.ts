@@ -27,9 +27,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/loginPwd',
       page: lazyPage(() => import('../pages/login/LoginPwdPage')),
     }, // LoginPwdPage
-    { name: '/myInfo', page: soon }, // MyInfoPage
-    { name: '/changePassword', page: soon }, // ChangePasswordPage
-    { name: '/verifyPhone', page: soon }, // VerifyPhonePage
+    {
+      name: '/myInfo',
+      page: lazyPage(() => import('../pages/mine/my_info/MyInfoPage')),
+    }, // MyInfoPage
+    {
+      name: '/changePassword',
+      page: lazyPage(() => import('../pages/mine/verify/ChangePasswordPage')),
+    }, // ChangePasswordPage
+    {
+      name: '/verifyPhone',
+      page: lazyPage(() => import('../pages/mine/verify/VerifyPhonePage')),
+    }, // VerifyPhonePage
     {
       name: '/chargeRecords',
       page: lazyPage(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
@@ -63,7 +72,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/forgotPassword',
       page: lazyPage(() => import('../pages/login/ForgotPasswordPage')),
     }, // ForgotPasswordPage
-    { name: '/settings', page: soon }, // SettingsPage
+    {
+      name: '/settings',
+      page: lazyPage(() => import('../pages/mine/settings/SettingsPage')),
+    }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
     { name: '/operationsManagement', page: soon }, // OperationsManagementPage
     { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
@@ -71,9 +83,18 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/bindPhone',
       page: lazyPage(() => import('../pages/login/BindPhonePage')),
     }, // BindPhonePage
-    { name: '/updatePhone', page: soon }, // UpdatePhonePage
-    { name: '/updateEmail', page: soon }, // UpdateEmailPage
-    { name: '/updatePassword', page: soon }, // UpdatePasswordPage
+    {
+      name: '/updatePhone',
+      page: lazyPage(() => import('../pages/mine/update/UpdatePhonePage')),
+    }, // UpdatePhonePage
+    {
+      name: '/updateEmail',
+      page: lazyPage(() => import('../pages/mine/update/UpdateEmailPage')),
+    }, // UpdateEmailPage
+    {
+      name: '/updatePassword',
+      page: lazyPage(() => import('../pages/mine/update/UpdatePasswordPage')),
+    }, // UpdatePasswordPage
     { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
     { name: '/rfidSettings', page: soon }, // RfidSettingsPage
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
@@ -102,22 +123,40 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/stationAddressEdit', page: soon }, // StationAddressEditPage
     { name: '/myWallet', page: soon }, // MyWalletPage
     { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
-    { name: '/userManual', page: soon }, // UserManualPage
-    { name: '/productManual', page: soon }, // ProductManualPage
+    {
+      name: '/userManual',
+      page: lazyPage(() => import('../pages/mine/manual/UserManualPage')),
+    }, // UserManualPage
+    {
+      name: '/productManual',
+      page: lazyPage(() => import('../pages/mine/manual/ProductManualPage')),
+    }, // ProductManualPage
     { name: '/deviceRepair', page: soon }, // DeviceRepairPage
     { name: '/repairDetail', page: soon }, // RepairDetailPage
     { name: '/orderManage', page: soon }, // OrderManagePage
     { name: '/orderDetail', page: soon }, // OrderDetailPage
-    { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
-    { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
-    { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
+    {
+      name: '/deleteAccount1',
+      page: lazyPage(() => import('../pages/mine/delete_account/DeleteAccount1Page')),
+    }, // DeleteAccount1Page
+    {
+      name: '/deleteAccount2',
+      page: lazyPage(() => import('../pages/mine/delete_account/DeleteAccount2Page')),
+    }, // DeleteAccount2Page
+    {
+      name: '/deleteAccount3',
+      page: lazyPage(() => import('../pages/mine/delete_account/DeleteAccount3Page')),
+    }, // DeleteAccount3Page
     {
       name: '/deviceManagement',
       page: lazyPage(
         () => import('../pages/home/station_management/device_management/DeviceManagementPage'),
       ),
     }, // DeviceManagementPage
-    { name: '/feedback', page: soon }, // FeedbackPage
+    {
+      name: '/feedback',
+      page: lazyPage(() => import('../pages/mine/feedback/FeedbackPage')),
+    }, // FeedbackPage
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
     {
       name: '/privacyPolicy',
@@ -127,7 +166,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/userRegistrationAgreement',
       page: lazyPage(() => import('../pages/login/UserRegistrationAgreementPage')),
     }, // UserRegistrationAgreementPage
-    { name: '/about', page: soon }, // AboutPage
+    {
+      name: '/about',
+      page: lazyPage(() => import('../pages/mine/about/AboutPage')),
+    }, // AboutPage
     { name: '/ratePlan', page: soon }, // RatePlanPage
     { name: '/stationPricePlan', page: soon }, // StationPricePlanPage
     { name: '/statementPage', page: soon }, // StatementPage

@@ -11,6 +11,11 @@ import { stationShareMgtStationApi } from './stationShareMgtStation';
 import { vericodeApi } from './vericode';
 import { chargerApi } from './charger';
 import { stationListApi } from './stationList';
+import { userProfileApi } from './userProfile';
+import { deactivationApi } from './deactivation';
+import { suggestionApi } from './suggestion';
+import { appUpdateApi } from './appUpdate';
+import { productManualFiles } from './productManual';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -31,6 +36,11 @@ export const apiFamilies: ApiFamily[] = [
   stationShareMgtStationApi,
   stationShareApi,
   qrCodeApi,
+  userProfileApi,
+  deactivationApi,
+  suggestionApi,
+  appUpdateApi,
+  productManualFiles,
 ];
 
 export function registerApi(cloud: Cloud): void {

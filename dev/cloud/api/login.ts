@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Cloud } from '../server';
 import type { Account, CloudModel } from '../model';
 import { checkVericode, localized } from './vericode';
+import { isDeactivated } from './deactivation';
 
 /** Open ids the stand-in handed out for WeChat authorisation codes. */
 const issuedOpenids = new WeakMap<CloudModel, Set<string>>();
@@ -46,7 +47,7 @@ export function loginApi(cloud: Cloud): void {
         typeof emailOrPhone === 'string' && typeof passwordPlain === 'string'
           ? await ctx.model.checkLogin(emailOrPhone, passwordPlain)
           : undefined;
-      if (!account)
+      if (!account || isDeactivated(account))
         return ctx.fail(localized(ctx.locale, '账号或密码错误', 'Wrong account or password'));
       return ctx.ok(loginReply(ctx.model, account));
     },
@@ -59,7 +60,11 @@ export function loginApi(cloud: Cloud): void {
       const { emailOrPhone, code } = ctx.body;
       const account =
         typeof emailOrPhone === 'string' ? ctx.model.findAccount(emailOrPhone) : undefined;
-      if (!account || !checkVericode(ctx.model, 3, account.account, code, true))
+      if (
+        !account ||
+        isDeactivated(account) ||
+        !checkVericode(ctx.model, 3, account.account, code, true)
+      )
         return ctx.fail(localized(ctx.locale, '验证码错误', 'Wrong verification code'));
       return ctx.ok(loginReply(ctx.model, account));
     },
@@ -76,6 +81,8 @@ export function loginApi(cloud: Cloud): void {
       const openid = openidForCode(code);
       ctx.model.addSecret('wechat-openid', openid);
       const account = findByOpenid(ctx.model, openid);
+      if (isDeactivated(account))
+        return ctx.fail(localized(ctx.locale, '账号已注销', 'This account has been deleted'));
       if (account) return ctx.ok({ isPending: false, ...loginReply(ctx.model, account) });
       openidsOf(ctx.model).add(openid);
       return ctx.ok({ isPending: true, wechatOpenid: openid });
@@ -92,6 +99,8 @@ export function loginApi(cloud: Cloud): void {
       if (typeof phone !== 'string' || !checkVericode(ctx.model, 4, phone, veriCode, true))
         return ctx.fail(localized(ctx.locale, '验证码错误', 'Wrong verification code'));
       let account = findByPhone(ctx.model, phone);
+      if (isDeactivated(account))
+        return ctx.fail(localized(ctx.locale, '账号已注销', 'This account has been deleted'));
       if (!account) {
         // A new account for the number; its password stays unknown until the user sets one.
         account = await ctx.model.addAccount({

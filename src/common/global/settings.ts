@@ -58,6 +58,14 @@ export const settings = {
   get wechatUniversalLink(): string {
     return pick('VITE_WECHAT_UNIVERSAL_LINK');
   },
+  /** The WeCom corporation id of the customer-service chat. */
+  get wecomCorpId(): string {
+    return pick('VITE_WECOM_CORP_ID');
+  },
+  /** The link of the WeCom customer-service chat; also opened in the browser as a fallback. */
+  get wecomServiceUrl(): string {
+    return pick('VITE_WECOM_SERVICE_URL');
+  },
   get isProduction(): boolean {
     return env.MODE === 'production';
   },

@@ -5,6 +5,7 @@ import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { tabPlaceholder } from './tabPlaceholder';
 import HomePage from '../home/HomePage';
+import MinePage from '../mine/MinePage';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -27,7 +28,7 @@ export class TabarController extends Controller {
     registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
     this.currentIndex = new Rx<number>(0);
-    this.pages = [HomePage, tabPlaceholder('common.charge.text'), tabPlaceholder('common.my.text')];
+    this.pages = [HomePage, tabPlaceholder('common.charge.text'), MinePage];
   }
 
   onJumpTo(index: number): void {
