@@ -41,6 +41,8 @@ export interface Charger {
   rfidType: number;
   buttonType: number;
   autoType: number;
+  /** The demo's simulated charger starts with a vehicle plugged in. */
+  pluggedIn?: boolean;
 }
 
 export type DeviceEvent =
@@ -203,6 +205,8 @@ export class CloudDevices {
       name: 'Garage',
       bluetoothName: 'EVSE-TQ#cdef',
       stationId: station.id,
+      rfidType: 0xaa,
+      pluggedIn: true,
     });
     this.addCharger({
       chargerNo: 'fedcba9876543210',

@@ -3,6 +3,10 @@ import { chargingSessionApi } from './chargingSession';
 import { loginApi } from './login';
 import { registrationApi } from './registration';
 import { vericodeApi } from './vericode';
+import { chargerSetupApi } from './chargerSetup';
+import { chargerRfidApi } from './chargerRfid';
+import { chargerResetApi } from './chargerReset';
+import { chargerRepairApi } from './chargerRepair';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -15,6 +19,10 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  chargerSetupApi,
+  chargerRfidApi,
+  chargerResetApi,
+  chargerRepairApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

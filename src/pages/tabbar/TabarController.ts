@@ -4,6 +4,7 @@ import { Rx } from '../../framework/Rx';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { tabPlaceholder } from './tabPlaceholder';
+import { ChargerTab } from '../charge/chargerTab';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -26,11 +27,7 @@ export class TabarController extends Controller {
     registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
     this.currentIndex = new Rx<number>(0);
-    this.pages = [
-      tabPlaceholder('common.home.text'),
-      tabPlaceholder('common.charge.text'),
-      tabPlaceholder('common.my.text'),
-    ];
+    this.pages = [tabPlaceholder('common.home.text'), ChargerTab, tabPlaceholder('common.my.text')];
   }
 
   onJumpTo(index: number): void {
