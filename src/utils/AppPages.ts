@@ -32,8 +32,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/stationManagement', page: soon }, // StationManagementPage
     { name: '/editStation', page: soon }, // EditStationPage
     { name: '/shareManagement', page: soon }, // ShareManagementPage
-    { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
-    { name: '/customCharging', page: soon }, // CustomChargingPage
+    {
+      name: '/ratedCurrent',
+      page: lazy(() => import('../pages/charge/rated_current/RatedCurrentPage')),
+    }, // RatedCurrentPage
+    {
+      name: '/customCharging',
+      page: lazy(() => import('../pages/charge/custom_charging/CustomChargingPage')),
+    }, // CustomChargingPage
     { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
     { name: '/deviceInfo', page: soon }, // DeviceInfoPage
     { name: '/deviceShare', page: soon }, // DeviceSharePage
@@ -56,8 +62,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/updatePhone', page: soon }, // UpdatePhonePage
     { name: '/updateEmail', page: soon }, // UpdateEmailPage
     { name: '/updatePassword', page: soon }, // UpdatePasswordPage
-    { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
-    { name: '/rfidSettings', page: soon }, // RfidSettingsPage
+    {
+      name: '/chargerStartMode',
+      page: lazy(() => import('../pages/charge/charger_start_mode/ChargerStartModePage')),
+    }, // ChargerStartModePage
+    {
+      name: '/rfidSettings',
+      page: lazy(() => import('../pages/charge/charger_start_mode/rfid_settings/RfidSettingsPage')),
+    }, // RfidSettingsPage
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
     { name: '/recordDetail', page: soon }, // RecordDetailPage
     { name: '/exportRecords', page: soon }, // ExportRecordsPage
@@ -83,7 +95,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
     { name: '/deviceManagement', page: soon }, // DeviceManagementPage
     { name: '/feedback', page: soon }, // FeedbackPage
-    { name: '/wifiConnect', page: soon }, // WifiConnectPage
+    {
+      name: '/wifiConnect',
+      page: lazy(() => import('../pages/charge/wifi_connect/WifiConnectPage')),
+    }, // WifiConnectPage
     {
       name: '/privacyPolicy',
       page: lazy(() => import('../pages/login/PrivacyPolicyPage')),

@@ -1,0 +1,168 @@
+import { useState, type ReactNode } from 'react';
+import { DatePickerView, PickerView } from 'antd-mobile';
+import { navigator } from '../../framework/router';
+import { useRoute } from '../../framework/hooks';
+import { h, r, sp, w } from '../../framework/screen';
+import { ThemeColors } from '../../utils/ThemeColors';
+
+/** The frame of every wheel picker's sheet: a white panel with rounded top corners. */
+export function WheelPickerFrame({ children }: { children: ReactNode }) {
+  return (
+    <div
+      data-testid="wheel-picker"
+      style={{
+        background: ThemeColors.color_FFFFFFFF.css,
+        borderTopLeftRadius: r(10),
+        borderTopRightRadius: r(10),
+        paddingTop: h(4),
+        height: h(250),
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Buttons({
+  cancelText,
+  confirmText,
+  onConfirm,
+}: {
+  cancelText: string;
+  confirmText: string;
+  onConfirm: () => void;
+}) {
+  const route = useRoute();
+  const close = (result?: unknown) => {
+    if (route) navigator.remove(route.id, result);
+  };
+  const button = {
+    border: 0,
+    background: 'none',
+    fontSize: sp(16),
+    padding: `${h(8)}px ${w(16)}px`,
+  };
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <button
+        type="button"
+        style={{ ...button, color: ThemeColors.color_FF999999.css }}
+        onClick={() => close()}
+      >
+        {cancelText}
+      </button>
+      <button
+        type="button"
+        data-testid="wheel-confirm"
+        style={{ ...button, color: ThemeColors.color_FF000000.css }}
+        onClick={() => {
+          onConfirm();
+          close(true);
+        }}
+      >
+        {confirmText}
+      </button>
+    </div>
+  );
+}
+
+export interface WheelPickerRequest {
+  columns: readonly (readonly string[])[];
+  /** The index selected first in each column. */
+  selected: readonly number[];
+  cancelText: string;
+  confirmText: string;
+}
+
+function ColumnsSheet({
+  request,
+  onPicked,
+}: {
+  request: WheelPickerRequest;
+  onPicked: (indexes: number[]) => void;
+}) {
+  const [value, setValue] = useState<string[]>(() =>
+    request.columns.map(
+      (col, i) => col[Math.min(Math.max(request.selected[i] ?? 0, 0), col.length - 1)],
+    ),
+  );
+  return (
+    <WheelPickerFrame>
+      <Buttons
+        cancelText={request.cancelText}
+        confirmText={request.confirmText}
+        onConfirm={() =>
+          onPicked(request.columns.map((col, i) => Math.max(0, col.indexOf(value[i]))))
+        }
+      />
+      <PickerView
+        style={{ flex: 1, '--height': '100%' } as never}
+        columns={request.columns.map((col) => col.map((label) => ({ label, value: label })))}
+        value={value}
+        onChange={(next) => setValue(next.map((v) => String(v)))}
+      />
+    </WheelPickerFrame>
+  );
+}
+
+/** Opens a wheel picker; resolves with the picked index of each column, or null when cancelled. */
+export async function showWheelPicker(request: WheelPickerRequest): Promise<number[] | null> {
+  let picked: number[] | null = null;
+  await navigator.showBottomSheet(
+    () => <ColumnsSheet request={request} onPicked={(indexes) => (picked = indexes)} />,
+    { name: '/wheelPicker' },
+  );
+  return picked;
+}
+
+export interface DateTimePickerRequest {
+  initial: Date;
+  min: Date;
+  max: Date;
+  cancelText: string;
+  confirmText: string;
+  onChanged?: (value: Date) => void;
+}
+
+function DateTimeSheet({
+  request,
+  onPicked,
+}: {
+  request: DateTimePickerRequest;
+  onPicked: (value: Date) => void;
+}) {
+  const [value, setValue] = useState(request.initial);
+  return (
+    <WheelPickerFrame>
+      <Buttons
+        cancelText={request.cancelText}
+        confirmText={request.confirmText}
+        onConfirm={() => onPicked(value)}
+      />
+      <DatePickerView
+        style={{ flex: 1, '--height': '100%' } as never}
+        precision="minute"
+        min={request.min}
+        max={request.max}
+        value={value}
+        onChange={(next) => {
+          setValue(next);
+          request.onChanged?.(next);
+        }}
+      />
+    </WheelPickerFrame>
+  );
+}
+
+/** Opens a date-and-time picker with minute wheels; resolves with the picked time, or null. */
+export async function showDateTimePicker(request: DateTimePickerRequest): Promise<Date | null> {
+  let picked: Date | null = null;
+  await navigator.showBottomSheet(
+    () => <DateTimeSheet request={request} onPicked={(value) => (picked = value)} />,
+    { name: '/dateTimePicker' },
+  );
+  return picked;
+}
