@@ -4,18 +4,16 @@ import { expect, openApp } from './fixtures';
 
 export const GARAGE = '0123456789abcdef';
 
-declare global {
-  interface Window {
-    evseTest: {
-      openRoute(name: string, args?: unknown): Promise<unknown>;
-      pickCharger(tile: Record<string, unknown>, canShare?: boolean): Promise<void>;
-      scriptLocation(answer?: string): Promise<number>;
-      scriptWifiName(name: string | null): Promise<void>;
-      connectCharger(name: string): Promise<void>;
-      chargerLink(): Promise<{ serialNo: string; connected: boolean }>;
-    };
-  }
+/** The test build's hooks that these tests use. */
+export interface ChargerHooks {
+  openRoute(name: string, args?: unknown): Promise<unknown>;
+  pickCharger(tile: Record<string, unknown>, canShare?: boolean): Promise<void>;
+  scriptLocation(answer?: string): Promise<number>;
+  scriptWifiName(name: string | null): Promise<void>;
 }
+
+/** The hooks inside `page.evaluate`. */
+export const hooks = (): ChargerHooks => (window as unknown as { evseTest: ChargerHooks }).evseTest;
 
 /** Signs the demo user in (English texts) and waits for the tab bar. */
 export async function signedIn(page: Page, cloud: Cloud): Promise<void> {
@@ -30,10 +28,11 @@ export async function signedIn(page: Page, cloud: Cloud): Promise<void> {
 /** Picks a charger as its home tile would and waits for the charger tab. */
 export async function pick(page: Page, cloud: Cloud, chargerNo = GARAGE, canShare = false) {
   const tile = cloud.devices.chargerList(1).list.find((t) => t.chargerNo === chargerNo)!;
-  await page.evaluate(([t, share]) => window.evseTest.pickCharger(t, share), [
-    tile,
-    canShare,
-  ] as const);
+  await page.evaluate(
+    ([t, share]) =>
+      (window as unknown as { evseTest: ChargerHooks }).evseTest.pickCharger(t, share),
+    [tile, canShare] as const,
+  );
   await expect(page.getByTestId('charger-page')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useController, useRxAll } from '../../framework/hooks';
+import { useController } from '../../framework/hooks';
 import { navigator } from '../../framework/router';
 import { tr } from '../../framework/i18n';
 import { h, r, sp, w } from '../../framework/screen';
@@ -20,6 +20,7 @@ import {
   faultKey,
   statusKey,
 } from './chargerTexts';
+import { useRxValues } from './useRxValues';
 
 const CHANNEL_ICONS: Record<number, string> = {
   2: 'charge_wifi',
@@ -95,7 +96,7 @@ export default function ChargerPage() {
   const controller = useController(ChargerController, () => new ChargerController());
   const s = controller.chargerStation;
   const link = controller.bluetoothManagerController;
-  useRxAll([
+  useRxValues([
     s.chargerName,
     s.status,
     s.connectorStatus,

@@ -1,11 +1,12 @@
 import { registry } from '../../../framework/registry';
-import { useController, usePageDispose, useRxAll } from '../../../framework/hooks';
+import { useController, usePageDispose } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { h, r, sp, w } from '../../../framework/screen';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { ChargerStartModeController } from './ChargerStartModeController';
+import { useRxValues } from '../useRxValues';
 
 /** The start-mode screen: which ways the charger may start a charge by itself. */
 export default function ChargerStartModePage() {
@@ -14,7 +15,7 @@ export default function ChargerStartModePage() {
     () => new ChargerStartModeController(),
   );
   const link = controller.bluetoothManagerController;
-  useRxAll([
+  useRxValues([
     controller.buttonSelect,
     controller.rfidSelect,
     controller.autoSelect,

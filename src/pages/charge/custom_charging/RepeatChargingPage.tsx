@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { registry } from '../../../framework/registry';
 import { navigator } from '../../../framework/router';
-import { useRxAll } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { h, sp, w } from '../../../framework/screen';
 import { showWheelPicker } from '../../../common/dialog/WheelPickerSheet';
@@ -9,6 +8,7 @@ import { WeekdaySelectorBottomSheet } from '../../../common/dialog/WeekdaySelect
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { SettingsCard, SettingsCell, WideButton } from '../SettingsWidgets';
 import { RepeatChargingController } from './RepeatChargingController';
+import { useRxValues } from '../useRxValues';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const TIME_COLUMNS: readonly (readonly string[])[] = [
@@ -21,7 +21,7 @@ export function RepeatChargingPage() {
   const [controller] = useState(() =>
     registry.findOrRegister(RepeatChargingController, () => new RepeatChargingController()),
   );
-  useRxAll([
+  useRxValues([
     controller.startText,
     controller.endText,
     controller.durationText,

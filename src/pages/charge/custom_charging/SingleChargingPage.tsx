@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useRxAll } from '../../../framework/hooks';
 import { registry } from '../../../framework/registry';
 import { tr } from '../../../framework/i18n';
 import { showDateTimePicker, showWheelPicker } from '../../../common/dialog/WheelPickerSheet';
@@ -15,6 +14,7 @@ import {
   localStartText,
   parseStartText,
 } from './oneTimeCharge';
+import { useRxValues } from '../useRxValues';
 
 /** The one-time tab of the scheduled-charging screen. */
 export function SingleChargingPage() {
@@ -22,7 +22,7 @@ export function SingleChargingPage() {
     registry.findOrRegister(SingleChargingController, () => new SingleChargingController()),
   );
   const s = controller.chargerStation;
-  useRxAll([
+  useRxValues([
     s.status,
     controller.startText,
     controller.durationText,

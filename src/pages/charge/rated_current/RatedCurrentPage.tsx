@@ -1,18 +1,19 @@
 import { useEffect } from 'react';
 import { registry } from '../../../framework/registry';
-import { useController, usePageDispose, useRxAll } from '../../../framework/hooks';
+import { useController, usePageDispose } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { h, r, sp, w } from '../../../framework/screen';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { CustomImageSlider } from '../../../common/slider/CustomImageSlider';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { RatedCurrentController } from './RatedCurrentController';
+import { useRxValues } from '../useRxValues';
 
 /** The rated-current screen: a slider from 6 A to the phase maximum. */
 export default function RatedCurrentPage() {
   const controller = useController(RatedCurrentController, () => new RatedCurrentController());
   const s = controller.chargerStation;
-  useRxAll([
+  useRxValues([
     controller.selectedCurrent,
     s.isThreePhase,
     s.singleMaxCurrent,
