@@ -5,6 +5,9 @@ import { useRoute } from '../../framework/hooks';
 import { h, r, sp, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 
+/** The wheels' height: the sheet's 250 H less its top padding and its button row. */
+const WHEEL_HEIGHT = () => Math.round(h(250) - h(4) - 44);
+
 /** The frame of every wheel picker's sheet: a white panel with rounded top corners. */
 export function WheelPickerFrame({ children }: { children: ReactNode }) {
   return (
@@ -99,7 +102,7 @@ function ColumnsSheet({
         }
       />
       <PickerView
-        style={{ flex: 1, '--height': '100%' } as never}
+        style={{ '--height': `${WHEEL_HEIGHT()}px` } as never}
         columns={request.columns.map((col) => col.map((label) => ({ label, value: label })))}
         value={value}
         onChange={(next) => setValue(next.map((v) => String(v)))}
@@ -143,7 +146,7 @@ function DateTimeSheet({
         onConfirm={() => onPicked(value)}
       />
       <DatePickerView
-        style={{ flex: 1, '--height': '100%' } as never}
+        style={{ '--height': `${WHEEL_HEIGHT()}px` } as never}
         precision="minute"
         min={request.min}
         max={request.max}
