@@ -31,6 +31,24 @@ const ASSETS = [
   { svg: 'v74_varek_plus.svg', png: 'v74_varek_plus.png', size: 240 },
   { svg: 'q27_telvo.svg', png: 'q27_telvo.png', size: 240 },
   { svg: 'q29_dexan.svg', png: 'q29_dexan.png', size: 240 },
+  ...[
+    'idle',
+    'charging',
+    'plugged_in',
+    'pause',
+    'reserved',
+    'fully_charged',
+    'fault',
+    'offline',
+  ].map((state) => ({
+    svg: `charger_banner_${state}.svg`,
+    png: `charger_banner_${state}.png`,
+    size: 764,
+    height: 360,
+  })),
+  { svg: 'checkbox_checked.svg', png: 'checkbox_checked.png', size: 60 },
+  { svg: 'checkbox_unchecked.svg', png: 'checkbox_unchecked.png', size: 60 },
+  { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
 ];
 
 function chromiumPath() {

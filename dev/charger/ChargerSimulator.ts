@@ -9,6 +9,8 @@ import {
   generalInner,
   handshakeFrame,
   parseFrame,
+  hexToBytes,
+  bytesToHex,
   readTextField,
   readU32,
   sealChargerNo,
@@ -90,6 +92,35 @@ export class ChargerSimulator {
     const chargerNo = options.chargerNo ?? '0123456789abcdef';
     this.name = options.name ?? `EVSE-TQ#${chargerNo.slice(-4)}`;
     this.state = options.state ?? new ChargerState(chargerNo, this.name);
+    this.state.onEvent((event) => {
+      if (event.kind === 'swipe' && event.link === 'ble') this.sendCardRead(event.cardId);
+    });
+  }
+
+  /** 0x0122 with result 2: the card just swiped, its length in byte 3 and its bytes ending at byte 19. */
+  sendCardRead(cardId: string): void {
+    const id = hexToBytes(cardId).slice(-16);
+    const d = new Uint8Array(24);
+    d[0] = 1;
+    d[1] = 2;
+    d[3] = id.length;
+    d.set(id, 20 - id.length);
+    this.sendMessage(0x0122, d);
+  }
+
+  /** 0x0123's data: 1, 0, the number of cards, then ten 18-byte entries (183 bytes). */
+  cardTableData(): Uint8Array {
+    const d = new Uint8Array(183);
+    d[0] = 1;
+    d[2] = this.state.rfidCards.length;
+    for (const card of this.state.rfidCards) {
+      const at = 3 + 18 * (card.slot - 1);
+      const id = hexToBytes(card.id).slice(-16);
+      d[at] = 0xaa;
+      d[at + 1] = id.length;
+      d.set(id, at + 18 - id.length);
+    }
+    return d;
   }
 
   get encrypted(): boolean {
@@ -446,32 +477,40 @@ export class ChargerSimulator {
     this.sendLogin();
   }
 
+  /** Commands that the silent switch leaves unanswered. */
+  private static readonly SILENCEABLE = new Set([
+    0x8007, 0x8008, 0x8107, 0x810a, 0x810d, 0x810e, 0x8122, 0x8123, 0x8161,
+  ]);
+
   /** Answers the app's numbered commands with the code without its high bit and their number. */
   private answer(method: number, seq: number, data: Uint8Array): void {
     const s = this.state;
     const reply = (payload: ArrayLike<number>) => this.sendMessage(method & 0x7fff, payload, seq);
+    if (s.switches.silent && ChargerSimulator.SILENCEABLE.has(method)) return;
     switch (method) {
       case 0x8007: {
-        const failure = this.start(
-          readTextField(data.slice(1, 17)),
-          readTextField(data.slice(17, 33)),
-        );
-        if (failure === 0) {
-          Object.assign(s.session, {
-            scheduleFlag: data[33],
-            chargingType: data[39],
-            maxDuration: (data[40] << 8) | data[41],
-            maxEnergy: (data[42] << 8) | data[43],
-            maxCurrent: data[46],
-          });
-        }
-        reply([s.connectorNo, 0, 0, failure]);
+        const result = s.startCommand({
+          userId: readTextField(data.slice(1, 17)),
+          sessionId: readTextField(data.slice(17, 33)),
+          scheduleFlag: data[33],
+          scheduleTime: readU32(data, 34),
+          chargingType: data[39],
+          maxDuration: (data[40] << 8) | data[41],
+          maxEnergy: (data[42] << 8) | data[43],
+          maxCurrent: data[46],
+        });
+        reply([s.connectorNo, result.scheduleResult, 0, result.failReason]);
+        this.sendLiveStatus();
+        this.sendChargingStatus(true);
         return;
       }
-      case 0x8008:
+      case 0x8008: {
         reply([s.connectorNo, 0]);
-        this.stop(readTextField(data.slice(1, 17)));
+        const result = s.stopCommand(readTextField(data.slice(1, 17)));
+        this.sendLiveStatus();
+        if (result.record) this.sendRecord(result.record);
         return;
+      }
       case 0x800d:
         reply(this.liveStatusData());
         return;
@@ -490,23 +529,17 @@ export class ChargerSimulator {
       }
       case 0x8107:
         if (data[0] === 1) {
-          s.ratedCurrent = data[1];
-          reply([1, data[1]]);
+          reply([s.setRatedCurrent(data[1]), data[1]]);
         } else {
           reply([2, s.ratedCurrent]);
         }
         return;
       case 0x810a:
-        s.wifiName = readTextField(data.slice(1, 33));
-        reply([1]);
+        reply([s.setWifi(readTextField(data.slice(1, 33)), readTextField(data.slice(33, 105)))]);
         return;
       case 0x810d:
-        if (data[0] === 1) {
-          s.startMode = data[1];
-          reply([1, data[1]]);
-        } else {
-          reply([2, s.startMode]);
-        }
+        if (data[0] === 1) reply([s.setStartModeCode(data[1]), data[1]]);
+        else reply([2, s.startModeCode]);
         return;
       case 0x810e: {
         if (data[0] === 1) {
@@ -531,11 +564,23 @@ export class ChargerSimulator {
         reply(d);
         return;
       }
-      case 0x8122:
-        reply([1, data[1], data[2], 0]);
+      case 0x8122: {
+        const operation = data[1];
+        const slot = data[2];
+        const n = Math.min(data[3], 16);
+        const cardId = bytesToHex(data.slice(20 - n, 20)).toUpperCase();
+        const answer = (code: number) => reply([1, code, slot, 0, ...new Uint8Array(20)]);
+        if (operation === 1) {
+          answer(1);
+          s.awaitSwipe('ble');
+        } else if (operation === 2) answer(s.addCard(slot, cardId));
+        else if (operation === 3) answer(s.removeCard(slot, cardId));
+        else if (operation === 4) answer(4);
+        else answer(30);
         return;
+      }
       case 0x8123:
-        reply([1, s.rfidCards.length, ...s.rfidCards.map((c) => c.slot)]);
+        reply(this.cardTableData());
         return;
       case 0x8160: {
         const d = new Uint8Array(33);
@@ -545,7 +590,7 @@ export class ChargerSimulator {
         return;
       }
       case 0x8161:
-        reply([1]);
+        reply([s.factoryReset(readTextField(data.slice(0, 16)))]);
         return;
       case 0x8009:
       case 0x800a: {

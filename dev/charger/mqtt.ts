@@ -31,12 +31,11 @@ export class ChargerMqtt {
   readonly state: ChargerState;
   readonly received: ReceivedCommand[] = [];
   faults: ChargerMqttFaults = { malformedJson: false, repeat: false };
-  /** A one-time reservation accepted and not yet cancelled. */
-  reserved = false;
 
   private readonly client: MqttClient;
   private readonly ticker: ReturnType<typeof setInterval>;
   private chargingSince = 0;
+  private readonly stopEvents: () => void;
 
   private constructor(client: MqttClient, opts: ChargerMqttOptions) {
     this.client = client;
@@ -45,6 +44,9 @@ export class ChargerMqtt {
     client.on('connect', () => this.announce(true));
     client.on('close', () => {
       this.state.online = false;
+    });
+    this.stopEvents = this.state.onEvent((event) => {
+      if (event.kind === 'swipe' && event.link === 'cloud') this.cardSwiped(event.cardId);
     });
     this.ticker = setInterval(() => this.reportCharge(), opts.reportEveryMs ?? 1000);
   }
@@ -80,6 +82,8 @@ export class ChargerMqtt {
   /** Leaves the broker cleanly, telling the cloud first. */
   async close(): Promise<void> {
     clearInterval(this.ticker);
+    this.stopEvents();
+    this.state.dispose();
     // The goodbye waits for the broker's answer at most a moment: the broker may be gone already.
     if (this.client.connected)
       await Promise.race([
@@ -95,6 +99,7 @@ export class ChargerMqtt {
   /** Drops the connection without a goodbye (the broker sends the last will). */
   kill(): void {
     clearInterval(this.ticker);
+    this.stopEvents();
     this.client.stream.destroy();
     this.client.end(true);
   }
@@ -118,7 +123,7 @@ export class ChargerMqtt {
       currentB: amps[1],
       voltageC: volts[2],
       currentC: amps[2],
-      status: this.reserved ? 20 : s.status,
+      status: s.status,
       startMode: s.startMode,
       connectorStatus: s.phase === 'unplugged' ? 0 : 1,
       fault: s.fault,
@@ -127,7 +132,7 @@ export class ChargerMqtt {
       maxDuration: x.maxDuration,
       maxEnergy: x.maxEnergy / 100,
       maxCurrent: x.maxCurrent,
-      scheduleStartTime: this.reserved ? x.scheduleTime : 0,
+      scheduleStartTime: s.reserved ? x.scheduleTime : 0,
       commChannel: 2,
     };
   }
@@ -198,10 +203,12 @@ export class ChargerMqtt {
         this.reply('Charger_Schedule', this.scheduleData());
         return;
       case 'Charger_StartCharging':
+        if (this.state.switches.silent) return;
         this.reply('Charger_StartChargingResult', this.startCharging(command.data));
         this.publishStatus();
         return;
       case 'Charger_StopCharging':
+        if (this.state.switches.silent) return;
         this.reply('Charger_StopChargingResult', this.stopCharging(command.data));
         this.publishStatus();
         return;
@@ -219,57 +226,78 @@ export class ChargerMqtt {
     const int = (key: string, fallback: number) =>
       Number.isInteger(d[key]) ? (d[key] as number) : fallback;
     const text = (key: string) => (typeof d[key] === 'string' ? (d[key] as string) : '');
-    const sessionId = text('sessionId');
-    if (s.phase === 'charging') {
-      // A repeated delivery of the command that started this charge.
-      if (sessionId && sessionId === s.session.sessionId)
-        return { scheduleResult: 0, failReason: 0 };
-      return { scheduleResult: 0, failReason: 3 };
-    }
-    const limits = {
-      sessionId: sessionId || `S${Date.now()}`.slice(0, 16),
-      startUserId: text('userId'),
+    const result = s.startCommand({
+      scheduleFlag: int('shecduleFlag', 0),
+      scheduleTime: int('scheduleTime', 0),
+      sessionId: text('sessionId'),
+      userId: text('userId'),
       chargingType: int('chargingType', 1),
       maxDuration: int('maxDuration', NO_LIMIT),
       maxEnergy: int('maxEnergy', NO_LIMIT),
       maxCurrent: int('maxCurrent', s.ratedCurrent),
-    };
-    if (int('shecduleFlag', 0) === 1) {
-      if (this.reserved) return { scheduleResult: 6, failReason: 0 };
-      const at = int('scheduleTime', 0);
-      if (at - s.now() > 24 * 3600) return { scheduleResult: 3, failReason: 0 };
-      Object.assign(s.session, limits, { scheduleFlag: 1, scheduleTime: at });
-      this.reserved = true;
-      return { scheduleResult: 1, failReason: 0 };
-    }
-    if (this.reserved) return { scheduleResult: 0, failReason: 20 };
-    if (s.phase !== 'plugged') return { scheduleResult: 0, failReason: 1 };
-    s.phase = 'charging';
-    s.current = s.phaseKind === 2 ? [1600, 1600, 1600] : [1600, 0, 0];
-    Object.assign(s.session, limits, {
-      scheduleFlag: 0,
-      scheduleTime: 0,
-      startTime: s.now(),
-      chargingDuration: 0,
-      startEnergy: s.meter,
-      energy: 0,
     });
-    this.chargingSince = Date.now();
-    return { scheduleResult: 0, failReason: 0 };
+    if (result.failReason === 0 && result.scheduleResult === 0 && !this.chargingSince)
+      this.chargingSince = Date.now();
+    return result;
   }
 
   private stopCharging(d: Record<string, unknown>): { stopResult: number; failReason: number } {
-    const s = this.state;
-    if (this.reserved) {
-      this.reserved = false;
-      s.session.scheduleFlag = 0;
-      s.session.scheduleTime = 0;
-      return { stopResult: 1, failReason: 0 };
-    }
-    if (s.phase !== 'charging') return { stopResult: 0, failReason: 1 };
     this.advance();
-    s.finishCharge(typeof d.userId === 'string' ? d.userId : '', 1);
-    return { stopResult: 1, failReason: 0 };
+    const { stopResult, failReason } = this.state.stopCommand(
+      typeof d.userId === 'string' ? d.userId : '',
+    );
+    return { stopResult, failReason };
+  }
+
+  // ---- settings that the cloud hands over ----------------------------------------------------
+  // Each applies the setting to the shared state and publishes the charger's verdict; with the
+  // silent switch on the charger says nothing.
+
+  private verdict(type: string, data: Record<string, unknown>): void {
+    if (!this.state.switches.silent) this.reply(type, data);
+  }
+
+  applyStartMode(code: number): void {
+    this.verdict('Charger_SetStartModeResult', { result: this.state.setStartModeCode(code) });
+  }
+
+  applyRatedCurrent(amperes: number): void {
+    this.verdict('Charger_RatedCurrentResult', { result: this.state.setRatedCurrent(amperes) });
+  }
+
+  applyWifi(name: string, password: string): void {
+    this.verdict('Charger_WifiResult', { result: this.state.setWifi(name, password) });
+  }
+
+  applySchedule(strategy: number, days: number[], hour: number, minute: number, minutes: number) {
+    if (this.state.switches.silent) return;
+    this.state.setWeekPlan(strategy, days, hour, minute, minutes);
+    this.reply('Charger_Schedule', this.scheduleData());
+  }
+
+  applyFactoryReset(): void {
+    const result = this.state.factoryReset(this.state.chargerNo);
+    this.verdict('Charger_FactoryResetResult', { result });
+    if (result === 1) this.publishStatus();
+  }
+
+  /** The cloud asked for a card: the reader waits for a swipe (result 1). */
+  readCard(): void {
+    if (this.state.switches.silent) return;
+    this.reply('Charger_RfidResult', { resultCode: 1 });
+    this.state.awaitSwipe('cloud');
+  }
+
+  removeCard(slot: number, cardId: string): void {
+    if (this.state.switches.silent) return;
+    this.reply('Charger_RfidResult', { resultCode: this.state.removeCard(slot, cardId) });
+    this.reply('Charger_RfidResult', { resultCode: -50 });
+  }
+
+  private cardSwiped(cardId: string): void {
+    const s = this.state;
+    this.reply('Charger_RfidResult', { resultCode: s.addCard(s.firstFreeSlot(), cardId) });
+    this.reply('Charger_RfidResult', { resultCode: -50 });
   }
 
   /** Brings the running charge's duration and energy up to now. */

@@ -138,6 +138,7 @@ export function attachBleTunnel(cloud: Cloud, options: BleTunnelOptions): BleTun
     if (!configured) throw new Error('the simulated chargers have no key configured');
     const state =
       options.stateOf?.(charger) ?? new ChargerState(charger.chargerNo, charger.bluetoothName);
+    if (charger.pluggedIn) state.phase = 'plugged';
     const sim = new ChargerSimulator({
       key: hexToBytes(keyHex),
       iv: hexToBytes(ivHex),

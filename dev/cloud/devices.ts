@@ -43,6 +43,8 @@ export interface Charger {
   rfidType: number;
   buttonType: number;
   autoType: number;
+  /** The demo's simulated charger starts with a vehicle plugged in. */
+  pluggedIn?: boolean;
 }
 
 /** A charger that `from` shares with the account `to`. */
@@ -240,6 +242,8 @@ export class CloudDevices {
       name: 'Garage',
       bluetoothName: 'EVSE-TQ#cdef',
       stationId: station.id,
+      rfidType: 0xaa,
+      pluggedIn: true,
     });
     this.addCharger({
       chargerNo: 'fedcba9876543210',

@@ -82,6 +82,8 @@ export interface BleCentral {
   knownName(deviceId: string): string;
   /** The devices paired with the phone. */
   bondedDevices(): Promise<BleDevice[]>;
+  /** The devices the phone is connected to now, in the platform's order, with the names it knows. */
+  connectedDevices(): Promise<BleDevice[]>;
 
   /** Whether the device is connected now. */
   isConnected(deviceId: string): Promise<boolean>;
@@ -276,6 +278,7 @@ function lazyCentral(load: () => Promise<CentralModule>, kind: 'capacitor' | 'tu
     advertisedName: (id) => loaded?.advertisedName(id) ?? '',
     knownName: (id) => loaded?.knownName(id) ?? '',
     bondedDevices: async () => (await get()).bondedDevices(),
+    connectedDevices: async () => (await get()).connectedDevices(),
     isConnected: async (id) => (await get()).isConnected(id),
     connect: async (id, options) => (await get()).connect(id, options),
     connectionState: (id) => stream((c) => c.connectionState(id)),

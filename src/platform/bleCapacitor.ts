@@ -119,6 +119,19 @@ export function createCapacitorBleCentral(): BleCentral {
         return [];
       }
     },
+    async connectedDevices(): Promise<BleDevice[]> {
+      await need();
+      try {
+        const list = await BleClient.getConnectedDevices([]);
+        return list.map((d) => {
+          if (d.name) known.set(d.deviceId, d.name);
+          return { deviceId: d.deviceId, name: d.name ?? '' };
+        });
+      } catch {
+        // Only Android lists the connected devices.
+        return [];
+      }
+    },
     async isConnected(deviceId) {
       return stateOf(deviceId).value === 'connected';
     },

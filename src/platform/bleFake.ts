@@ -202,6 +202,12 @@ export class FakeBleCentral implements BleCentral {
       .map((d) => ({ deviceId: d.deviceId, name: d.knownName }));
   }
 
+  async connectedDevices(): Promise<BleDevice[]> {
+    return [...this.devices.values()]
+      .filter((d) => d.state.value === 'connected')
+      .map((d) => ({ deviceId: d.deviceId, name: d.knownName }));
+  }
+
   async isConnected(deviceId: string): Promise<boolean> {
     return this.devices.get(deviceId)?.state.value === 'connected';
   }

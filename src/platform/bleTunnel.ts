@@ -230,6 +230,12 @@ export function createTunnelBleCentral(options: TunnelOptions = {}): BleCentral 
       const list = await call<WireResult[]>('bonded');
       return list.map((d) => ({ deviceId: d.deviceId, name: d.name ?? '' }));
     },
+    /** The chargers this page holds a link to, in the order they were connected. */
+    async connectedDevices(): Promise<BleDevice[]> {
+      return [...states.entries()]
+        .filter(([, state]) => state.value === 'connected')
+        .map(([deviceId]) => ({ deviceId, name: known.get(deviceId) ?? '' }));
+    },
     async isConnected(deviceId) {
       return stateOf(deviceId).value === 'connected';
     },

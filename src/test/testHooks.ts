@@ -43,6 +43,42 @@ export function installTestHooks(): void {
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await link.connect(name);
       },
+      /** Does what a pick of a charger tile on the home tab does (select, connect, charger tab). */
+      async pickCharger(tile: Record<string, unknown>, canShare = false): Promise<void> {
+        const { HomeController } = await import('../pages/home/HomeController');
+        const { BluetoothManagerController } =
+          await import('../common/manager/BluetoothManagerController');
+        registry.maybeFind(BluetoothManagerController)?.scan({ dialog: false });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const home = registry.findOrRegister(HomeController, () => new HomeController());
+        home.currentCanShare.value = canShare;
+        // The home tab picks by tile position; a charger not on the shown station is added.
+        const list = home.chargerList.value;
+        let index = list.findIndex((c) => c.chargerNo === tile.chargerNo);
+        if (index < 0) {
+          home.chargerList.value = [...list, tile as (typeof list)[number]];
+          index = list.length;
+        }
+        await home.toChargerPage(index);
+      },
+      /** Scripts the location permission's next answers; returns how often settings opened so far. */
+      async scriptLocation(answer?: 'granted' | 'denied' | 'permanentlyDenied' | 'other') {
+        const { createFakeLocationPermission, setLocationPermission } =
+          await import('../platform/location');
+        const w = window as unknown as {
+          __location?: ReturnType<typeof createFakeLocationPermission>;
+        };
+        if (answer) {
+          w.__location = createFakeLocationPermission(answer);
+          setLocationPermission(w.__location);
+        }
+        return w.__location?.settingsOpened ?? 0;
+      },
+      /** Scripts the Wi-Fi network the phone reports. */
+      async scriptWifiName(name: string | null): Promise<void> {
+        const { createFakeWifiInfo, setWifiInfo } = await import('../platform/wifi');
+        setWifiInfo(createFakeWifiInfo(name));
+      },
       /** The charger number the handshake gave, and whether the link is up. */
       async chargerLink(): Promise<{ serialNo: string; connected: boolean }> {
         const { BluetoothManagerController } =

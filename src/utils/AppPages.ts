@@ -59,8 +59,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/shareManagement',
       page: lazyPage(() => import('../pages/mine/share_management/ShareManagementPage')),
     }, // ShareManagementPage
-    { name: '/ratedCurrent', page: soon }, // RatedCurrentPage
-    { name: '/customCharging', page: soon }, // CustomChargingPage
+    {
+      name: '/ratedCurrent',
+      page: lazyPage(() => import('../pages/charge/rated_current/RatedCurrentPage')),
+    }, // RatedCurrentPage
+    {
+      name: '/customCharging',
+      page: lazyPage(() => import('../pages/charge/custom_charging/CustomChargingPage')),
+    }, // CustomChargingPage
     { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
     { name: '/deviceInfo', page: soon }, // DeviceInfoPage
     { name: '/deviceShare', page: soon }, // DeviceSharePage
@@ -95,8 +101,16 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/updatePassword',
       page: lazyPage(() => import('../pages/mine/update/UpdatePasswordPage')),
     }, // UpdatePasswordPage
-    { name: '/chargerStartMode', page: soon }, // ChargerStartModePage
-    { name: '/rfidSettings', page: soon }, // RfidSettingsPage
+    {
+      name: '/chargerStartMode',
+      page: lazyPage(() => import('../pages/charge/charger_start_mode/ChargerStartModePage')),
+    }, // ChargerStartModePage
+    {
+      name: '/rfidSettings',
+      page: lazyPage(
+        () => import('../pages/charge/charger_start_mode/rfid_settings/RfidSettingsPage'),
+      ),
+    }, // RfidSettingsPage
     { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
     {
       name: '/recordDetail',
@@ -157,7 +171,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/feedback',
       page: lazyPage(() => import('../pages/mine/feedback/FeedbackPage')),
     }, // FeedbackPage
-    { name: '/wifiConnect', page: soon }, // WifiConnectPage
+    {
+      name: '/wifiConnect',
+      page: lazyPage(() => import('../pages/charge/wifi_connect/WifiConnectPage')),
+    }, // WifiConnectPage
     {
       name: '/privacyPolicy',
       page: lazyPage(() => import('../pages/login/PrivacyPolicyPage')),

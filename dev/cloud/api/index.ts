@@ -16,6 +16,10 @@ import { deactivationApi } from './deactivation';
 import { suggestionApi } from './suggestion';
 import { appUpdateApi } from './appUpdate';
 import { productManualFiles } from './productManual';
+import { chargerSetupApi } from './chargerSetup';
+import { chargerRfidApi } from './chargerRfid';
+import { chargerResetApi } from './chargerReset';
+import { chargerRepairApi } from './chargerRepair';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -41,6 +45,10 @@ export const apiFamilies: ApiFamily[] = [
   suggestionApi,
   appUpdateApi,
   productManualFiles,
+  chargerSetupApi,
+  chargerRfidApi,
+  chargerResetApi,
+  chargerRepairApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

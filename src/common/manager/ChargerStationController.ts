@@ -6,6 +6,7 @@ import { ToastClass } from '../toast/ToastClass';
 import { ByteReader } from '../bytes/ByteReader';
 import { ByteUtils, type Bytes } from '../bytes/ByteUtils';
 import { linkLog } from './ChargerLog';
+import { startOutcome } from './startResult';
 import {
   ChargeRecordUploadQueue,
   sharedChargeRecordQueue,
@@ -25,29 +26,6 @@ const CELL_MODULES: Record<number, string> = {
   2: 'module.chinaMobile.text',
 };
 const WIFI_MODULES: Record<number, string> = { 0: 'common.noModule.text', 1: 'module.gd.text' };
-
-const START_FAILURES: Record<number, string> = {
-  1: 'common.connectorNotConnected.text',
-  2: 'common.systemFault.text',
-  3: 'common.charging.text',
-  4: 'common.systemMaintenance.text',
-  5: 'common.incorrectFixedFee.text',
-  6: 'common.incorrectEnergyQuantity.text',
-  7: 'common.incorrectTimingSetting.text',
-  8: 'common.startupFailedUnknownError.text',
-  20: 'common.startupFailedAlreadyReserved.text',
-};
-const RESERVATION_RESULTS: Record<number, string> = {
-  1: 'common.reservationSuccessful.text',
-  2: 'common.reservationFailedNotSupported.text',
-  3: 'common.reservationFailedExceed24h.text',
-  5: 'common.reservationFailedSystemFault.text',
-  6: 'common.reservationFailedAlreadyScheduled.text',
-  7: 'common.reservationFailedChargingInProgress.text',
-  9: 'common.reservationFailedInvalidEnergy.text',
-  10: 'common.reservationFailedInvalidTime.text',
-};
-const RESERVATION_FAILED_FIXED_FEE = '预约失败，定费费用不对';
 
 /**
  * The shared state of the selected charger, one observable per value. The Bluetooth handlers below
@@ -288,21 +266,12 @@ export class ChargerStationController extends Controller {
     const r = new ByteReader(data);
     const reservation = r.u8(1, 'reservation result');
     const failure = r.u8(3, 'failure reason');
-    if (failure !== 0) {
-      const key = START_FAILURES[failure];
-      if (key) ToastClass.showToast(tr(key));
-      return;
-    }
-    if (reservation === 0) {
+    const outcome = startOutcome(reservation, failure);
+    if (outcome.kind === 'started') {
       if (navigator.currentName === '/customCharging') navigator.back();
-      return;
+    } else if (outcome.kind === 'toast') {
+      ToastClass.showToast(tr(outcome.text));
     }
-    if (reservation === 8) {
-      ToastClass.showToast(RESERVATION_FAILED_FIXED_FEE);
-      return;
-    }
-    const key = RESERVATION_RESULTS[reservation];
-    if (key) ToastClass.showToast(tr(key));
   }
 
   /** 0x0106: version data. */

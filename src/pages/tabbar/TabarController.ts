@@ -3,9 +3,9 @@ import { Controller, registry } from '../../framework/registry';
 import { Rx } from '../../framework/Rx';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
-import { tabPlaceholder } from './tabPlaceholder';
 import HomePage from '../home/HomePage';
 import MinePage from '../mine/MinePage';
+import { ChargerTab } from '../charge/chargerTab';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -28,7 +28,7 @@ export class TabarController extends Controller {
     registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
     this.currentIndex = new Rx<number>(0);
-    this.pages = [HomePage, tabPlaceholder('common.charge.text'), MinePage];
+    this.pages = [HomePage, ChargerTab, MinePage];
   }
 
   onJumpTo(index: number): void {

@@ -7,7 +7,7 @@ import { ToastClass } from '../../../common/toast/ToastClass';
 import { PagedList, postPage } from '../../../common/refresh/PagedList';
 import type { RefreshController } from '../../../common/refresh/RefreshController';
 import type { FilterPanelResult } from '../../../common/dialog/filter_dialog_content/FilterPanel';
-import { showWheelPicker } from '../../../common/dialog/WheelPickerSheet';
+import { showListPicker } from '../../../common/dialog/WheelPickerSheet';
 import { Json } from '../../../models/json';
 import { DeviceChargeRecordMo } from '../../../models/charger_info/DeviceChargeRecordMo';
 import { StationMo } from '../../../models/user/charge_records/StationMo';
@@ -110,7 +110,7 @@ export class ChargeRecordsController extends Controller {
 
   async showPickerStation(): Promise<void> {
     const stations = this.stationList.value;
-    const index = await showWheelPicker(stations.map((s) => s.name));
+    const index = await showListPicker(stations.map((s) => s.name));
     const station = index === null ? undefined : stations[index];
     if (!station) return;
     this.pickerStation.value = { id: station.id, name: station.name };
@@ -120,7 +120,7 @@ export class ChargeRecordsController extends Controller {
 
   async showPickerDevice(): Promise<void> {
     const chargers = this.deviceList.value;
-    const index = await showWheelPicker(chargers.map((c) => c.name));
+    const index = await showListPicker(chargers.map((c) => c.name));
     const charger = index === null ? undefined : chargers[index];
     if (!charger) return;
     this.pickerDevice.value = { no: charger.no, name: charger.name };

@@ -1,0 +1,121 @@
+import { Controller, registry } from '../../../framework/registry';
+import { Rx, type Subscription } from '../../../framework/Rx';
+import { navigator } from '../../../framework/router';
+import { BluetoothManagerController } from '../../../common/manager/BluetoothManagerController';
+import { ChargerStationController } from '../../../common/manager/ChargerStationController';
+import { HttpService } from '../../../common/http/HttpService';
+import { ToastClass } from '../../../common/toast/ToastClass';
+import { HomeController } from '../../home/HomeController';
+import { ChargerController } from '../ChargerController';
+import { decodeStartMode, encodeStartMode } from './startModeCode';
+
+/** The start-mode screen: three ticks that together make the charger's start-mode code. */
+export class ChargerStartModeController extends Controller {
+  readonly buttonSelect = new Rx<boolean>(false);
+  readonly rfidSelect = new Rx<boolean>(false);
+  readonly autoSelect = new Rx<boolean>(false);
+  subscriptionStartMode: Subscription | null = null;
+  readonly bluetoothManagerController = registry.findOrRegister(
+    BluetoothManagerController,
+    () => new BluetoothManagerController(),
+  );
+  readonly chargerStation = registry.findOrRegister(
+    ChargerStationController,
+    () => new ChargerStationController(),
+  );
+  readonly chargerController = registry.findOrRegister(
+    ChargerController,
+    () => new ChargerController(),
+  );
+  readonly homeController = registry.findOrRegister(HomeController, () => new HomeController());
+
+  override onInit(): void {
+    this.subscriptionStartMode = this.chargerStation.startModeSetting.listen((code) =>
+      this.getChargerStartMode(code),
+    );
+    if (this.chargerController.isOnline.value) {
+      this.getStartMode();
+      return;
+    }
+    try {
+      this.bluetoothManagerController.setAndGetOffLineCharge(2, 0);
+    } catch (error) {
+      console.info('异常：' + String(error));
+    }
+  }
+
+  override onClose(): void {
+    this.subscriptionStartMode?.cancel();
+  }
+
+  getStartMode(): void {
+    void new HttpService().post(
+      '/api/charger-setup/find-start-mode',
+      { chargerNo: this.homeController.currentChargerNo.value },
+      (envelope) => {
+        const data = envelope.data as { startMode?: unknown } | null;
+        const code = Number.isInteger(data?.startMode) ? (data!.startMode as number) : 0;
+        if (code !== -100) this.chargerStation.startModeSetting.setAndRefresh(code);
+      },
+      (message) => ToastClass.showToast(message),
+    );
+  }
+
+  getChargerStartMode(code: number): void {
+    const methods = decodeStartMode(code);
+    if (!methods) return;
+    this.buttonSelect.value = methods.button;
+    this.rfidSelect.value = methods.rfid;
+    this.autoSelect.value = methods.auto;
+  }
+
+  setChargerStartMode(): void {
+    const code = encodeStartMode({
+      button: this.buttonSelect.value,
+      rfid: this.rfidSelect.value,
+      auto: this.autoSelect.value,
+    });
+    if (this.chargerController.isOnline.value) {
+      this.setStartMode(code);
+      return;
+    }
+    try {
+      this.bluetoothManagerController.setAndGetOffLineCharge(1, code);
+    } catch (error) {
+      console.info('异常：' + String(error));
+    }
+  }
+
+  setStartMode(code: number): void {
+    void new HttpService().post(
+      '/api/charger-setup/set-start-mode',
+      { chargerNo: this.homeController.currentChargerNo.value, startMode: code },
+      () => {
+        this.chargerStation.startModeSetting.value = code;
+      },
+      (message) => ToastClass.showToast(message),
+    );
+  }
+
+  buttonSelectOntap(): void {
+    this.buttonSelect.value = !this.buttonSelect.value;
+    this.setChargerStartMode();
+  }
+
+  rfidSelectOntap(): void {
+    this.rfidSelect.value = !this.rfidSelect.value;
+    this.setChargerStartMode();
+  }
+
+  autoSelectOntap(): void {
+    this.autoSelect.value = !this.autoSelect.value;
+    this.setChargerStartMode();
+  }
+
+  toRfidSettingsPage(): void {
+    void navigator.push('/rfidSettings', {
+      onlyBtType: this.bluetoothManagerController.onlyBtType.value,
+      chargerNo: this.homeController.currentChargerNo.value,
+    });
+  }
+}
