@@ -94,6 +94,8 @@ export interface Cloud {
   logLine(line: string): void;
   /** Takes WebSocket upgrades of `path` (the broker's is "/mqtt"). */
   upgrade(path: string, handler: UpgradeHandler): void;
+  /** Files the REST families keep (uploaded pictures), served by GET at their exact path. */
+  files: Map<string, { type: string; body: Buffer }>;
   script(reply: ScriptedReply): void;
   clearScripts(path?: string): void;
   requests(path?: string): RecordedRequest[];
@@ -184,6 +186,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const scripts: ScriptedReply[] = [];
   const recorded: RecordedRequest[] = [];
   const upgrades = new Map<string, UpgradeHandler>();
+  const files = new Map<string, { type: string; body: Buffer }>();
   const timers = new Set<NodeJS.Timeout>();
   let seq = 0;
   let closed = false;
@@ -289,6 +292,12 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'method not allowed');
       return 405;
+    }
+    const kept = files.get(path);
+    if (kept) {
+      res.writeHead(200, { 'Content-Type': kept.type, 'Content-Length': kept.body.length });
+      res.end(req.method === 'HEAD' ? undefined : kept.body);
+      return 200;
     }
     let decoded: string;
     try {
@@ -503,6 +512,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     log,
     quiet: opts.quiet === true,
     logLine,
+    files,
     upgrade(path, handler) {
       upgrades.set(path, handler);
     },

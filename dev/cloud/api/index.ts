@@ -1,7 +1,12 @@
 import type { Cloud } from '../server';
 import { chargingSessionApi } from './chargingSession';
+import { chargingSessionOpApi } from './chargingSessionOp';
 import { loginApi } from './login';
 import { registrationApi } from './registration';
+import { stationApi } from './station';
+import { stationOpApi } from './stationOp';
+import { stationPictureApi } from './stationPicture';
+import { stationPricePlanApi } from './stationPricePlan';
 import { vericodeApi } from './vericode';
 
 /**
@@ -15,6 +20,11 @@ export const apiFamilies: ApiFamily[] = [
   loginApi,
   registrationApi,
   chargingSessionApi,
+  stationOpApi,
+  stationApi,
+  stationPictureApi,
+  stationPricePlanApi,
+  chargingSessionOpApi,
 ];
 
 export function registerApi(cloud: Cloud): void {
