@@ -64,20 +64,68 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/qrCodeShow', page: soon }, // QrCodeShowPage
     { name: '/stationMembers', page: soon }, // StationMembersPage
     { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
-    { name: '/stationOp', page: soon }, // StationOpPage
-    { name: '/stationPricing', page: soon }, // StationPricingPage
-    { name: '/chargingRate', page: soon }, // ChargingRatePage
-    { name: '/periodSet', page: soon }, // PeriodSetPage
-    { name: '/stationDetails', page: soon }, // StationDetailsPage
-    { name: '/stationAddressEdit', page: soon }, // StationAddressEditPage
+    {
+      name: '/stationOp',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_op/StationOpPage'),
+      ),
+    }, // StationOpPage
+    {
+      name: '/stationPricing',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/StationPricingPage'),
+      ),
+    }, // StationPricingPage
+    {
+      name: '/chargingRate',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/charging_rate/ChargingRatePage'),
+      ),
+    }, // ChargingRatePage
+    {
+      name: '/periodSet',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/period_set/PeriodSetPage'),
+      ),
+    }, // PeriodSetPage
+    {
+      name: '/stationDetails',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/StationDetailsPage'),
+      ),
+    }, // StationDetailsPage
+    {
+      name: '/stationAddressEdit',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/station_address_edit/StationAddressEditPage'),
+      ),
+    }, // StationAddressEditPage
     { name: '/myWallet', page: soon }, // MyWalletPage
     { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
     { name: '/userManual', page: soon }, // UserManualPage
     { name: '/productManual', page: soon }, // ProductManualPage
     { name: '/deviceRepair', page: soon }, // DeviceRepairPage
     { name: '/repairDetail', page: soon }, // RepairDetailPage
-    { name: '/orderManage', page: soon }, // OrderManagePage
-    { name: '/orderDetail', page: soon }, // OrderDetailPage
+    {
+      name: '/orderManage',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/OrderManagePage'),
+      ),
+    }, // OrderManagePage
+    {
+      name: '/orderDetail',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_detail/OrderDetailPage'),
+      ),
+    }, // OrderDetailPage
     { name: '/deleteAccount1', page: soon }, // DeleteAccount1Page
     { name: '/deleteAccount2', page: soon }, // DeleteAccount2Page
     { name: '/deleteAccount3', page: soon }, // DeleteAccount3Page
@@ -93,10 +141,28 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       page: lazy(() => import('../pages/login/UserRegistrationAgreementPage')),
     }, // UserRegistrationAgreementPage
     { name: '/about', page: soon }, // AboutPage
-    { name: '/ratePlan', page: soon }, // RatePlanPage
-    { name: '/stationPricePlan', page: soon }, // StationPricePlanPage
+    {
+      name: '/ratePlan',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/RatePlanPage'),
+      ),
+    }, // RatePlanPage
+    {
+      name: '/stationPricePlan',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/station_price_plan/StationPricePlanPage'),
+      ),
+    }, // StationPricePlanPage
     { name: '/statementPage', page: soon }, // StatementPage
-    { name: '/orderExportRecords', page: soon }, // OrderExportRecordsPage
+    {
+      name: '/orderExportRecords',
+      page: lazy(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_export_records/OrderExportRecordsPage'),
+      ),
+    }, // OrderExportRecordsPage
     { name: '/termsOfService', page: soon }, // TermsOfServicePage
   ],
 };

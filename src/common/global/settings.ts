@@ -58,6 +58,10 @@ export const settings = {
   get wechatUniversalLink(): string {
     return pick('VITE_WECHAT_UNIVERSAL_LINK');
   },
+  /** The user name (original id) of the app's WeChat mini-program. */
+  get wechatMiniProgramUserName(): string {
+    return pick('VITE_WECHAT_MINI_PROGRAM_USERNAME');
+  },
   get isProduction(): boolean {
     return env.MODE === 'production';
   },
