@@ -1,27 +1,34 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { refuseIncompleteRelease } from './scripts/releaseSettings.ts';
 
 /** The controls gallery is a test-only entry: it goes into the test build, never the app's. */
 function entries(mode: string): Record<string, string> {
   return mode === 'test' ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 1200,
-    rollupOptions: { input: entries(mode) },
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts'],
-    testTimeout: 20000,
-    // Console output of a test is shown only when it fails.
-    silent: 'passed-only',
-    server: { deps: { inline: [/antd-mobile/] } },
-  },
-}));
+export default defineConfig(({ command, mode }) => {
+  // A release build stops here when a setting it needs is missing or malformed.
+  if (command === 'build' && mode === 'production')
+    refuseIncompleteRelease(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1200,
+      rollupOptions: { input: entries(mode) },
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+      testTimeout: 20000,
+      // Console output of a test is shown only when it fails.
+      silent: 'passed-only',
+      server: { deps: { inline: [/antd-mobile/] } },
+    },
+  };
+});

@@ -1,4 +1,5 @@
 // Demo starter: checks system packages, builds the app in demo mode and starts the stand-in cloud.
+// One Ctrl+C ends the cloud and its broker. DEMO_SKIP_BUILD=1 serves the existing dist/ as it is.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,12 +15,27 @@ function run(cmd, args) {
 }
 
 run('bash', ['scripts/system-deps.sh']);
-run('npx', ['vite', 'build', '--mode', 'demo']);
+if (process.env.DEMO_SKIP_BUILD !== '1') run('npx', ['vite', 'build', '--mode', 'demo']);
 
-const cloud = spawn('npx', ['tsx', 'dev/cloud/main.ts'], {
+// Node runs the cloud itself (through tsx's loader), so no launcher sits between the two.
+const cloud = spawn(process.execPath, ['--import', 'tsx', 'dev/cloud/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { BUILD_MODE: 'demo', ...process.env },
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => cloud.kill(sig));
-cloud.on('exit', (code) => process.exit(code ?? 0));
+
+let stopping = false;
+const stop = (sig) => {
+  // A terminal's Ctrl+C reaches the whole group; the cloud may have it already. Passing it on is
+  // harmless and covers a signal sent to this process alone.
+  if (cloud.exitCode === null && cloud.signalCode === null) cloud.kill(sig);
+  if (stopping) return;
+  stopping = true;
+  setTimeout(() => {
+    console.error('the stand-in cloud did not stop in time; killing it');
+    cloud.kill('SIGKILL');
+    process.exit(1);
+  }, 8000).unref();
+};
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stop(sig));
+cloud.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

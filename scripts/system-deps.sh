@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Checks the system programs the dev cloud and the end-to-end tests need; installs them with
-# apt-get when run as root, otherwise says what to install. Quiet when all is present.
+# Checks the system programs the dev cloud and the tests need (the JDK builds and runs the Android
+# socket class's test); installs them with apt-get when run as root, otherwise says what to
+# install. Quiet when all is present.
 set -euo pipefail
 
 missing=()
@@ -16,6 +17,7 @@ check() {
   have_cmd mosquitto || missing+=(mosquitto)
   have_cmd mosquitto_passwd || missing+=(mosquitto)
   have_font || missing+=(fonts-wqy-microhei)
+  { have_cmd javac && have_cmd java; } || missing+=(default-jdk-headless)
 }
 
 check
@@ -25,7 +27,7 @@ packages=$(printf '%s\n' "${missing[@]}" | sort -u | tr '\n' ' ')
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing: ${packages}"
   apt-get update
-  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium mosquitto fonts-wqy-microhei
+  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless
   check
   [ ${#missing[@]} -eq 0 ] && exit 0
   echo "Still missing after apt-get install: ${missing[*]}" >&2
@@ -33,5 +35,5 @@ if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
 fi
 
 echo "Missing system packages: ${packages}" >&2
-echo "Install them, e.g.: sudo apt-get install -y chromium mosquitto fonts-wqy-microhei" >&2
+echo "Install them, e.g.: sudo apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless" >&2
 exit 1

@@ -26,7 +26,7 @@ async function setUp(options: Partial<SimulatorOptions> = {}, binding = false) {
   const uploaded: ChargeRecordBody[] = [];
   ctx.station.recordUploads = new ChargeRecordUploadQueue(async (body) => {
     uploaded.push(body);
-    return true;
+    return 'uploaded' as const;
   });
   ctx.link.bindingMode.value = binding;
   await transport.connect(sim);

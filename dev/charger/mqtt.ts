@@ -80,8 +80,14 @@ export class ChargerMqtt {
   /** Leaves the broker cleanly, telling the cloud first. */
   async close(): Promise<void> {
     clearInterval(this.ticker);
+    // The goodbye waits for the broker's answer at most a moment: the broker may be gone already.
     if (this.client.connected)
-      await this.client.publishAsync(presence(this.state.chargerNo), '0', { qos: 1, retain: true });
+      await Promise.race([
+        this.client
+          .publishAsync(presence(this.state.chargerNo), '0', { qos: 1, retain: true })
+          .catch(() => undefined),
+        new Promise((resolve) => setTimeout(resolve, 500)),
+      ]);
     await this.client.endAsync(true);
     this.state.online = false;
   }

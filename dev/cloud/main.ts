@@ -29,6 +29,7 @@ console.log(`
 Stand-in cloud ready: open ${cloud.url}/
   demo account: ${demo.account} / ${demo.password}
   MQTT broker:  mqtt://127.0.0.1:${cloud.broker!.tcpPort}  ws://127.0.0.1:${cloud.broker!.wsPort}  (user ${cloud.broker!.username})
+  Verification codes for the demo (registration, code login, reset) are printed on this console.
 Press Ctrl+C to stop.
 `);
 
@@ -36,8 +37,20 @@ let stopping = false;
 const stop = async () => {
   if (stopping) return;
   stopping = true;
-  await cloud.close();
+  // Whatever hangs (a broker that died first, a client waiting for it), the process ends; the
+  // exit hook of the broker kills a mosquitto that is still running.
+  setTimeout(() => {
+    console.error('Stand-in cloud: closing took too long, leaving anyway.');
+    process.exit(1);
+  }, 3000).unref();
+  try {
+    await cloud.close();
+  } catch (error) {
+    console.error('Stand-in cloud: closing failed:', String(error));
+  }
+  console.log('Stand-in cloud stopped.');
   process.exit(0);
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);

@@ -1,6 +1,8 @@
 import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { RouteContext, useLocale, useRx } from './hooks';
 import { navigator, type RouteEntry } from './router';
+import { isRetryablePage } from './lazyPage';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 export interface PageDefinition {
   name: string;
@@ -12,12 +14,20 @@ export interface PageDefinition {
 interface Props {
   pages: ReadonlyMap<string, PageDefinition>;
   fallback?: ReactNode;
+  /** Shown in place of a page whose code failed to load (or that failed to render). */
+  errorPage?: (retry: () => void) => ReactNode;
 }
+
+const plainErrorPage = (retry: () => void) => (
+  <button type="button" onClick={retry}>
+    ↻
+  </button>
+);
 
 const fullScreen = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
 /** Renders the route stack: pages stay mounted beneath the top one; dialogs and sheets float above. */
-export function RouterView({ pages, fallback = null }: Props) {
+export function RouterView({ pages, fallback = null, errorPage = plainErrorPage }: Props) {
   const routes = useRx(navigator.routes);
   useLocale();
   const topPageIndex = routes.reduce(
@@ -46,7 +56,12 @@ export function RouterView({ pages, fallback = null }: Props) {
               aria-hidden={!isTop}
             >
               <RouteContext.Provider value={route}>
-                <Suspense fallback={fallback}>{Page ? <Page /> : null}</Suspense>
+                <RouteErrorBoundary
+                  fallback={errorPage}
+                  onRetry={isRetryablePage(Page) ? Page.retry : undefined}
+                >
+                  <Suspense fallback={fallback}>{Page ? <Page /> : null}</Suspense>
+                </RouteErrorBoundary>
               </RouteContext.Provider>
             </div>
           );

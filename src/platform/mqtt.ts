@@ -5,7 +5,8 @@ import { createWebMqttTransport } from './mqttWeb';
 
 /**
  * The MQTT 5 client the app's session runs on. mqtt.js speaks the protocol; a transport decides
- * how its bytes travel (WebSocket in a browser or the Android WebView, TCP under Node).
+ * how its bytes travel (WebSocket in a browser, TCP through the app's socket plugin on Android, TCP
+ * under Node).
  */
 export type MqttQos = 0 | 1 | 2;
 

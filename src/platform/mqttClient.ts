@@ -1,4 +1,4 @@
-import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
+import { connect as mqttConnect, MqttClient, type IClientOptions, type IStream } from 'mqtt';
 import type {
   MqttClientEvents,
   MqttClientOptions,
@@ -11,7 +11,17 @@ import type {
 export function createMqttJsTransport(name: string, url: () => string): MqttTransport {
   return {
     name,
-    createClient: (options, events) => new MqttJsClient(url, options, events),
+    createClient: (options, events) =>
+      new MqttJsClient((opts) => mqttConnect(url(), opts), options, events),
+  };
+}
+
+/** mqtt.js over a byte stream of the app's own; each connection attempt opens a new one. */
+export function createMqttJsStreamTransport(name: string, open: () => IStream): MqttTransport {
+  return {
+    name,
+    createClient: (options, events) =>
+      new MqttJsClient((opts) => new MqttClient(() => open(), opts), options, events),
   };
 }
 
@@ -20,7 +30,7 @@ class MqttJsClient implements MqttClientPort {
   private attempt: { resolve(): void; reject(error: Error): void } | null = null;
 
   constructor(
-    private readonly url: () => string,
+    private readonly open: (options: IClientOptions) => MqttClient,
     private readonly options: MqttClientOptions,
     private readonly events: MqttClientEvents,
   ) {}
@@ -79,7 +89,7 @@ class MqttJsClient implements MqttClientPort {
       manualConnect: true,
       queueQoSZero: false,
     };
-    const client = mqttConnect(this.url(), opts);
+    const client = this.open(opts);
     client.on('connect', () => {
       this.events.onConnected();
       this.settle(null);

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import type { PageDefinition } from '../framework/RouterView';
+import { lazyPage } from '../framework/lazyPage';
 import PlaceholderPage from '../pages/placeholder/PlaceholderPage';
 import SplashPage from '../pages/splash/SplashPage';
 
@@ -12,17 +12,17 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/splash', page: SplashPage }, // SplashPage
     {
       name: '/loginCode',
-      page: lazy(() => import('../pages/login/LoginCodePage')),
+      page: lazyPage(() => import('../pages/login/LoginCodePage')),
     }, // LoginCodePage
     {
       name: '/tabBar',
-      page: lazy(() => import('../pages/tabbar/TabarPage')),
+      page: lazyPage(() => import('../pages/tabbar/TabarPage')),
       transition: 'none',
     }, // TabarPage
     { name: '/addDevice', page: soon }, // AddDevicePage
     {
       name: '/loginPwd',
-      page: lazy(() => import('../pages/login/LoginPwdPage')),
+      page: lazyPage(() => import('../pages/login/LoginPwdPage')),
     }, // LoginPwdPage
     { name: '/myInfo', page: soon }, // MyInfoPage
     { name: '/changePassword', page: soon }, // ChangePasswordPage
@@ -39,11 +39,11 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/deviceShare', page: soon }, // DeviceSharePage
     {
       name: '/loginRegister',
-      page: lazy(() => import('../pages/login/LoginRegisterPage')),
+      page: lazyPage(() => import('../pages/login/LoginRegisterPage')),
     }, // LoginRegisterPage
     {
       name: '/forgotPassword',
-      page: lazy(() => import('../pages/login/ForgotPasswordPage')),
+      page: lazyPage(() => import('../pages/login/ForgotPasswordPage')),
     }, // ForgotPasswordPage
     { name: '/settings', page: soon }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
@@ -51,7 +51,7 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
     {
       name: '/bindPhone',
-      page: lazy(() => import('../pages/login/BindPhonePage')),
+      page: lazyPage(() => import('../pages/login/BindPhonePage')),
     }, // BindPhonePage
     { name: '/updatePhone', page: soon }, // UpdatePhonePage
     { name: '/updateEmail', page: soon }, // UpdateEmailPage
@@ -134,11 +134,11 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/wifiConnect', page: soon }, // WifiConnectPage
     {
       name: '/privacyPolicy',
-      page: lazy(() => import('../pages/login/PrivacyPolicyPage')),
+      page: lazyPage(() => import('../pages/login/PrivacyPolicyPage')),
     }, // PrivacyPolicyPage
     {
       name: '/userRegistrationAgreement',
-      page: lazy(() => import('../pages/login/UserRegistrationAgreementPage')),
+      page: lazyPage(() => import('../pages/login/UserRegistrationAgreementPage')),
     }, // UserRegistrationAgreementPage
     { name: '/about', page: soon }, // AboutPage
     {

@@ -12,10 +12,12 @@ import { TranslationService } from '../../utils/TranslationService';
 import { platform } from '../../platform';
 import { AppController } from './AppController';
 import { LoadingOverlay } from '../toast/LoadingOverlay';
+import { PageLoadFailed } from './PageLoadFailed';
 import './app.css';
 
 const pages = new Map(AppPages.routes.map((route) => [route.name, route]));
 let started = false;
+const pageLoadFailed = (retry: () => void) => <PageLoadFailed retry={retry} />;
 
 function startRouting(): void {
   if (started) return;
@@ -45,7 +47,7 @@ export function EducationApp() {
   return (
     <ConfigProvider locale={locale?.languageCode === 'en' ? enUS : zhCN}>
       <div className="app-root" dir={leftToRight ? 'ltr' : 'rtl'}>
-        <RouterView pages={pages} />
+        <RouterView pages={pages} errorPage={pageLoadFailed} />
         <LoadingOverlay />
       </div>
     </ConfigProvider>

@@ -5,6 +5,7 @@ import { navigator } from '../../framework/router';
 import { h, sp, w, ScreenUtil } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { ToastClass } from '../toast/ToastClass';
+import { limitEdit } from '../../utils/textLength';
 
 export interface EditNicknameDialogProps {
   initialText: string;
@@ -12,28 +13,6 @@ export interface EditNicknameDialogProps {
   hintText: string;
   /** Most characters (as the user sees them) the field accepts. */
   maxLength: number;
-}
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-
-function charactersOf(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
-
-/** The text cut to at most `max` user-perceived characters. */
-export function limitLength(text: string, max: number): string {
-  const parts = charactersOf(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
-
-/**
- * The field's text after an edit: an edit that would go beyond `max` characters is refused when
- * the field is already full (so typing into the middle of a full field changes nothing), and
- * otherwise cut to the first `max` characters.
- */
-export function limitEdit(previous: string, next: string, max: number): string {
-  if (charactersOf(next).length <= max) return next;
-  return charactersOf(previous).length >= max ? previous : limitLength(next, max);
 }
 
 function close(routeId: number | undefined, result?: string): void {

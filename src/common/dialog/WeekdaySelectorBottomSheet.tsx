@@ -36,9 +36,9 @@ export function daysOf(ticks: readonly boolean[]): number[] {
   return ticks.flatMap((ticked, index) => (ticked ? [index] : []));
 }
 
+/** Closes the sheet's own route; never whatever lies on top of it. */
 function closeSheet(routeId: number | undefined): void {
   if (routeId !== undefined && navigator.isOpen(routeId)) navigator.remove(routeId);
-  else navigator.back();
 }
 
 /**

@@ -11,7 +11,8 @@ import { TranslationService } from '../../utils/TranslationService';
 import { WeekdaySelectorBottomSheet, ticksOf } from './WeekdaySelectorBottomSheet';
 import { showWithdrawDialog, yuanText } from './showWithdrawDialog';
 import { progressText, showUpdateDialog } from './showUpdateDialog';
-import { openEditNicknameDialog, limitEdit, limitLength } from './EditNicknameDialog';
+import { openEditNicknameDialog } from './EditNicknameDialog';
+import { limitEdit, limitLength } from '../../utils/textLength';
 
 let fake: FakePlatform;
 
@@ -82,6 +83,20 @@ describe('WeekdaySelectorBottomSheet', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Thursday' }));
     fireEvent.click(screen.getByTestId('weekday-confirm'));
     expect(again).toHaveBeenCalledWith([]);
+  });
+
+  it('closes its own route, not a dialog that its caller opened over it', () => {
+    act(() => {
+      void navigator.showBottomSheet(() => (
+        <WeekdaySelectorBottomSheet
+          initialSelectedDays={[1]}
+          onConfirm={() => void navigator.showDialog(() => <div>next step</div>, { name: '/next' })}
+        />
+      ));
+    });
+    act(() => fireEvent.click(screen.getByTestId('weekday-confirm')));
+    expect(navigator.stack.map((route) => route.name)).toEqual([navigator.stack[0].name, '/next']);
+    expect(screen.getByText('next step')).toBeInTheDocument();
   });
 
   it('the back arrow closes without handing anything over', () => {

@@ -29,6 +29,8 @@ export function showPrivacyDialog(
     color: ThemeColors.color_FF000000.css,
     textDecoration: 'underline',
     cursor: 'pointer',
+    // A link moves to the next line as a whole, never split inside.
+    whiteSpace: 'nowrap',
   } as const;
   void navigator.showDialog(
     () => (

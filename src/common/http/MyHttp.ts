@@ -78,8 +78,18 @@ export class MyHttp {
   }
 
   async post(url: string, map: unknown): Promise<unknown> {
+    return (await this.send(url, map)).reply;
+  }
+
+  /**
+   * `post` with the reply's HTTP status beside what `post` gives; the status is null when no reply
+   * came (a time-out, no network, a request to the same URL already in flight).
+   */
+  async send(url: string, map: unknown): Promise<{ status: number | null; reply: unknown }> {
+    let status: number | null = null;
+    const done = (reply: unknown) => ({ status, reply });
     await this.refreshHeaders();
-    if (this.inFlight.get(url)) return null;
+    if (this.inFlight.get(url)) return done(null);
     this.inFlight.set(url, true);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
@@ -94,25 +104,26 @@ export class MyHttp {
         signal: abort.signal,
       });
       const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+      status = response.status;
       this.inFlight.delete(url);
       if (response.status === 200 || response.status === 201) {
         if (!holdsSecretReply(text)) console.info('reply', text);
-        return JSON.parse(text) as unknown;
+        return done(JSON.parse(text) as unknown);
       }
       if (response.status === 401) {
         endSession();
-        return null;
+        return done(null);
       }
       if (response.status === 429 || response.status === 502 || response.status === 503) {
-        return tr('common.badNetwork.text');
+        return done(tr('common.badNetwork.text'));
       }
-      return null;
+      return done(null);
     } catch (error) {
       console.warn(
         abort.signal.aborted ? '处理超时异常' : '处理其他异常',
         abort.signal.aborted ? '' : String(error),
       );
-      return null;
+      return done(null);
     } finally {
       clearTimeout(timer);
       this.inFlight.delete(url);

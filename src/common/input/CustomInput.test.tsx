@@ -54,7 +54,33 @@ describe('CustomInput', () => {
     fireEvent.change(input, { target: { value: '1234567' } });
     expect(controller.text).toBe('123456');
     expect(input.type).toBe('password');
-    expect(input.maxLength).toBe(6);
+  });
+
+  it('counts characters as the user sees them: an emoji is one', () => {
+    const controller = new TextEditingController();
+    render(
+      <CustomInput
+        controller={controller}
+        hintText="name"
+        prefixIcon={null}
+        maxLength={6}
+        keyboardType="text"
+        obscureText={false}
+      />,
+    );
+    const input = screen.getByPlaceholderText('name') as HTMLInputElement;
+    expect(screen.getByText('name')).toHaveClass('custom-input-hint');
+    fireEvent.change(input, { target: { value: '12345👍🏽' } });
+    expect(controller.text).toBe('12345👍🏽');
+    expect(screen.queryByText('name')).toBeNull();
+    fireEvent.change(input, { target: { value: '12345👍🏽x' } });
+    expect(controller.text).toBe('12345👍🏽');
+    fireEvent.change(input, { target: { value: '👨‍👩‍👧‍👦🇨🇳' } });
+    expect(controller.text).toBe('👨‍👩‍👧‍👦🇨🇳');
+    // A paste into a field with room is cut to the limit.
+    fireEvent.change(input, { target: { value: '👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽' } });
+    expect(controller.text).toBe('👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽');
+    expect(input.maxLength).toBe(-1);
   });
 
   it('shows the suffix only when given and runs its action on a tap', () => {

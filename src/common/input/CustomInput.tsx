@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useRx } from '../../framework/hooks';
 import { h, r, sp, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { limitEdit } from '../../utils/textLength';
 import type { TextEditingController } from './TextEditingController';
 import './CustomInput.css';
 
@@ -63,32 +64,67 @@ export function CustomInput(props: CustomInputProps) {
       >
         {props.prefixIcon}
       </div>
-      <input
-        className="custom-input"
-        value={text}
-        placeholder={props.hintText}
-        maxLength={props.maxLength}
-        type={props.obscureText ? 'password' : 'text'}
-        inputMode={props.keyboardType === 'number' ? 'numeric' : 'text'}
-        autoCapitalize="off"
-        autoCorrect={props.obscureText ? 'off' : 'on'}
-        spellCheck={false}
-        onChange={(event) => {
-          props.controller.text = event.target.value.slice(0, props.maxLength);
-        }}
+      {/* The hint is drawn over the field so that a long one wraps beside the end text. */}
+      <div
         style={{
           flex: 1,
           minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          padding: `${w(15)}px 0`,
-          fontSize: sp(13),
-          color: ThemeColors.color_FF000000.css,
-          caretColor: 'auto',
-          fontFamily: 'inherit',
+          alignSelf: 'stretch',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
         }}
-      />
+      >
+        <input
+          className="custom-input"
+          value={text}
+          placeholder={props.hintText}
+          type={props.obscureText ? 'password' : 'text'}
+          inputMode={props.keyboardType === 'number' ? 'numeric' : 'text'}
+          autoCapitalize="off"
+          autoCorrect={props.obscureText ? 'off' : 'on'}
+          spellCheck={false}
+          onChange={(event) => {
+            props.controller.text = limitEdit(text, event.target.value, props.maxLength);
+          }}
+          style={{
+            width: '100%',
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: `${w(15)}px 0`,
+            fontSize: sp(13),
+            color: ThemeColors.color_FF000000.css,
+            caretColor: 'auto',
+            fontFamily: 'inherit',
+          }}
+        />
+        {text === '' ? (
+          <span
+            aria-hidden="true"
+            className="custom-input-hint"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: '50%',
+              transform: 'translateY(-50%)',
+              pointerEvents: 'none',
+              fontSize: sp(13),
+              lineHeight: 1.25,
+              color: ThemeColors.color_FFCCCCCC.css,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'break-word',
+            }}
+          >
+            {props.hintText}
+          </span>
+        ) : null}
+      </div>
       {suffixText !== undefined ? (
         <span
           role="button"
@@ -100,6 +136,7 @@ export function CustomInput(props: CustomInputProps) {
             fontSize: sp(13),
             fontWeight: 500,
             whiteSpace: 'nowrap',
+            flexShrink: 0,
             cursor: 'pointer',
           }}
         >

@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { Controller } from '../../framework/registry';
 import { settings } from '../global/settings';
 import { ByteUtils } from '../bytes/ByteUtils';
+import { isHex16, parseChargerNoOffset } from '../global/settingFormats';
 
 /** The protocol's fixed key material, shared with the chargers' firmware. */
 export interface AesKeyMaterial {
@@ -14,18 +15,14 @@ export interface AesKeyMaterial {
 }
 
 function parseHex16(text: string, name: string): Uint8Array {
-  if (!/^[0-9a-fA-F]{32}$/.test(text))
-    throw new Error(`${name} is not configured as 32 hexadecimal digits`);
+  if (!isHex16(text)) throw new Error(`${name} is not configured as 32 hexadecimal digits`);
   return Uint8Array.from(ByteUtils.hexStringToBytes(text));
 }
 
 /** Reads the key material from the build settings; throws when a setting is missing or malformed. */
 export function keyMaterialFromSettings(): AesKeyMaterial {
-  const offsetText = settings.bleChargerNoOffset.trim();
-  const offset = /^0x[0-9a-f]+$/i.test(offsetText) ? parseInt(offsetText, 16) : Number(offsetText);
-  if (offsetText === '' || !Number.isInteger(offset) || offset < 0 || offset > 255) {
-    throw new Error('the charger-number offset is not configured (0 to 255)');
-  }
+  const offset = parseChargerNoOffset(settings.bleChargerNoOffset);
+  if (offset === null) throw new Error('the charger-number offset is not configured (0 to 255)');
   return {
     key: parseHex16(settings.bleAesKey, 'the AES key'),
     iv: parseHex16(settings.bleAesIv, 'the AES IV'),

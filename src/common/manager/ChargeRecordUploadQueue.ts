@@ -1,50 +1,178 @@
-import { apiUrl, HttpService } from '../http/HttpService';
+import { apiUrl } from '../http/HttpService';
+import { holdsSecretKey, MyHttp } from '../http/MyHttp';
+import { platform, type KeyValueStore } from '../../platform';
 import { linkLog } from './ChargerLog';
 
 export type ChargeRecordBody = Record<string, unknown>;
 
-/** Posts one body; resolves true only when the cloud confirmed it ("success" true). */
-export type RecordPoster = (body: ChargeRecordBody) => Promise<boolean>;
+/**
+ * What became of one upload: the cloud confirmed it ("success" true), refused it ("success" false or
+ * a 4xx status), or could not be reached (no reply, a 5xx status, busy).
+ */
+export type UploadOutcome = 'uploaded' | 'refused' | 'unreachable';
+
+/** Posts one body and tells what became of it. */
+export type RecordPoster = (body: ChargeRecordBody) => Promise<UploadOutcome>;
 
 export const CHARGE_RECORD_UPLOAD_PATH = '/api/charging-session/upload';
+/** Preferences key of the records waiting for the cloud, oldest first. */
+export const CHARGE_RECORD_QUEUE_KEY = 'charge-record-queue';
+/** Preferences key of the list of set-aside records' keys; each record has its own key. */
+export const CHARGE_RECORD_SET_ASIDE_KEY = 'charge-record-set-aside';
+/** Refusals after which a record is set aside. */
+export const MAX_RECORD_TRIES = 3;
+/** Records the queue holds at most; a full queue refuses new ones. */
+export const MAX_QUEUED_RECORDS = 1000;
+
+/** Sorts a reply: 408 and 429 say "not now", not "not this record". */
+export function uploadOutcome(status: number | null, reply: unknown): UploadOutcome {
+  if (status === null || status >= 500 || status === 408 || status === 429) return 'unreachable';
+  if (status >= 400) return 'refused';
+  if (status !== 200 && status !== 201) return 'unreachable';
+  const success = reply && typeof reply === 'object' ? (reply as { success?: unknown }).success : 0;
+  return success === true ? 'uploaded' : 'refused';
+}
 
 export const postChargeRecord: RecordPoster = async (body) => {
-  let confirmed = false;
-  await new HttpService().postHttpRequest(
-    body,
+  // The body goes to the developer log as the REST client logs every request.
+  if (!holdsSecretKey(body)) console.info('request', JSON.stringify(body));
+  const { status, reply } = await MyHttp._getInstance().send(
     apiUrl(CHARGE_RECORD_UPLOAD_PATH),
-    () => {
-      confirmed = true;
-    },
-    () => {},
+    body,
   );
-  return confirmed;
+  return uploadOutcome(status, reply);
 };
 
+interface QueuedRecord {
+  body: ChargeRecordBody;
+  /** How many times the cloud has refused it. */
+  refusals: number;
+}
+
+function isQueuedRecord(value: unknown): value is QueuedRecord {
+  if (!value || typeof value !== 'object') return false;
+  const entry = value as Partial<QueuedRecord>;
+  return (
+    !!entry.body &&
+    typeof entry.body === 'object' &&
+    !Array.isArray(entry.body) &&
+    typeof entry.refusals === 'number'
+  );
+}
+
 /**
- * The charge records waiting for the cloud. They are uploaded one at a time, oldest first; a record
- * whose upload fails (no reply, a refusal, a request already in flight) stays at the head and is
- * tried again on the next `add` or `retry`.
+ * The charge records waiting for the cloud, kept in the preferences store so that closing the app
+ * loses none; the charger has deleted each one once it was acknowledged. They are uploaded one at a
+ * time, oldest first. A record the cloud cannot be reached for stays at the head and is tried again
+ * on the next `add` or `retry`; one the cloud refuses three times is set aside under its own key so
+ * that it no longer holds up the records behind it.
  */
 export class ChargeRecordUploadQueue {
-  private readonly waiting: ChargeRecordBody[] = [];
+  private waiting: QueuedRecord[] = [];
+  private loading: Promise<void> | null = null;
   private running = false;
+  private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly post: RecordPoster = postChargeRecord) {}
+  /** Without `store` the platform's preferences are used. */
+  constructor(
+    private readonly post: RecordPoster = postChargeRecord,
+    private readonly store?: KeyValueStore,
+  ) {}
 
   get size(): number {
     return this.waiting.length;
   }
 
-  /** Queues a record and starts uploading. */
-  add(body: ChargeRecordBody): Promise<void> {
-    this.waiting.push(body);
+  /** Queues a record and starts uploading; a full queue refuses it with a log line. */
+  async add(body: ChargeRecordBody): Promise<void> {
+    await this.load();
+    if (this.waiting.length >= MAX_QUEUED_RECORDS) {
+      linkLog(
+        `充电记录队列已满 charge record queue full (${MAX_QUEUED_RECORDS}), record refused: ` +
+          JSON.stringify(body),
+      );
+      return;
+    }
+    this.waiting.push({ body, refusals: 0 });
+    await this.save();
     return this.drain();
   }
 
-  /** Tries the waiting records again (a new login of the charger). */
-  retry(): Promise<void> {
+  /** Loads the stored records (once) and tries the waiting ones again (start, a charger's login). */
+  async retry(): Promise<void> {
+    await this.load();
     return this.drain();
+  }
+
+  /** Waits until every store write started so far has finished. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+
+  private keys(): KeyValueStore {
+    return this.store ?? platform().preferences;
+  }
+
+  private load(): Promise<void> {
+    this.loading ??= this.readStored();
+    return this.loading;
+  }
+
+  private async readStored(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.keys().get(CHARGE_RECORD_QUEUE_KEY);
+    } catch (error) {
+      linkLog('充电记录读取失败 stored charge records unreadable: ' + String(error));
+    }
+    if (!text) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      linkLog('充电记录读取失败 stored charge records are not JSON');
+      return;
+    }
+    const entries = Array.isArray(stored) ? stored : [];
+    const kept = entries.filter(isQueuedRecord);
+    if (kept.length !== entries.length || !Array.isArray(stored))
+      linkLog(`充电记录读取失败 unreadable stored charge records skipped`);
+    // Records added while the store was being read go behind the stored ones.
+    this.waiting = [...kept, ...this.waiting];
+    if (kept.length > 0) linkLog(`充电记录待重传 charge records waiting: ${this.waiting.length}`);
+  }
+
+  /** Writes the queue as it is now; writes happen one after another, in order. */
+  private save(): Promise<void> {
+    const text = JSON.stringify(this.waiting);
+    return this.write(() => this.keys().set(CHARGE_RECORD_QUEUE_KEY, text));
+  }
+
+  private write(step: () => Promise<void>): Promise<void> {
+    this.writes = this.writes.then(step).catch((error) => {
+      linkLog('充电记录保存失败 charge records not stored: ' + String(error));
+    });
+    return this.writes;
+  }
+
+  private setAside(entry: QueuedRecord): Promise<void> {
+    const key = `${CHARGE_RECORD_SET_ASIDE_KEY}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    linkLog(
+      `充电记录被拒绝${MAX_RECORD_TRIES}次，已另存 charge record refused ${MAX_RECORD_TRIES} times, ` +
+        `set aside as ${key}: session ${String(entry.body.sessionId ?? '')}`,
+    );
+    return this.write(async () => {
+      const store = this.keys();
+      await store.set(key, JSON.stringify(entry.body));
+      let index: unknown = [];
+      try {
+        index = JSON.parse((await store.get(CHARGE_RECORD_SET_ASIDE_KEY)) ?? '[]');
+      } catch {
+        index = [];
+      }
+      const keys = Array.isArray(index) ? index : [];
+      await store.set(CHARGE_RECORD_SET_ASIDE_KEY, JSON.stringify([...keys, key]));
+    });
   }
 
   private async drain(): Promise<void> {
@@ -52,20 +180,41 @@ export class ChargeRecordUploadQueue {
     this.running = true;
     try {
       while (this.waiting.length > 0) {
-        let confirmed = false;
+        const head = this.waiting[0];
+        let outcome: UploadOutcome = 'unreachable';
         try {
-          confirmed = await this.post(this.waiting[0]);
+          outcome = await this.post(head.body);
         } catch (error) {
           linkLog('充电记录上传失败 charge record upload failed: ' + String(error));
         }
-        if (!confirmed) {
+        if (outcome === 'unreachable') {
           linkLog(`充电记录待重传 charge records waiting: ${this.waiting.length}`);
           return;
         }
+        if (outcome === 'refused' && ++head.refusals < MAX_RECORD_TRIES) {
+          linkLog(`充电记录被拒绝 charge record refused (${head.refusals} of ${MAX_RECORD_TRIES})`);
+          await this.save();
+          continue;
+        }
         this.waiting.shift();
+        if (outcome === 'refused') await this.setAside(head);
+        await this.save();
       }
     } finally {
       this.running = false;
     }
   }
+}
+
+const shared = new WeakMap<KeyValueStore, ChargeRecordUploadQueue>();
+
+/** The app's one queue over the platform's preferences, whichever controller holds it. */
+export function sharedChargeRecordQueue(): ChargeRecordUploadQueue {
+  const store = platform().preferences;
+  let queue = shared.get(store);
+  if (!queue) {
+    queue = new ChargeRecordUploadQueue(postChargeRecord, store);
+    shared.set(store, queue);
+  }
+  return queue;
 }

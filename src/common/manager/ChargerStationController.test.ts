@@ -6,7 +6,7 @@ import { translations } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
 import { ChargerLog } from './ChargerLog';
 import { ChargerStationController, readChargeRecord } from './ChargerStationController';
-import { ChargeRecordUploadQueue } from './ChargeRecordUploadQueue';
+import { ChargeRecordUploadQueue, type UploadOutcome } from './ChargeRecordUploadQueue';
 
 let station: ChargerStationController;
 let fake: FakePlatform;
@@ -29,7 +29,7 @@ beforeEach(() => {
     { languageCode: 'en' },
   );
   station = new ChargerStationController();
-  station.recordUploads = new ChargeRecordUploadQueue(async () => true);
+  station.recordUploads = new ChargeRecordUploadQueue(async () => 'uploaded');
 });
 
 const bytes = (n: number, fill: Record<number, number> = {}) => {
@@ -331,31 +331,29 @@ describe('charge records', () => {
     expect(add).not.toHaveBeenCalled();
   });
 
-  it('queues records one at a time and keeps a failed one for the next record or login', async () => {
+  it('queues records one at a time and keeps an unreachable one for the next record or login', async () => {
     const posted: string[] = [];
     let answer: (ok: boolean) => void = () => {};
     let failNext = true;
     station.recordUploads = new ChargeRecordUploadQueue(
       (body) =>
-        new Promise<boolean>((resolve) => {
+        new Promise<UploadOutcome>((resolve) => {
           posted.push(body.sessionId as string);
-          answer = (ok) => resolve(ok);
+          answer = (ok) => resolve(ok ? 'uploaded' : 'unreachable');
           if (failNext) {
             failNext = false;
-            resolve(false);
+            resolve('unreachable');
           }
         }),
     );
     const r1 = record();
     station.currentChargeRecord(r1, 'c');
-    await Promise.resolve();
-    expect(posted).toEqual(['SID0000000000001']);
+    await vi.waitFor(() => expect(posted).toEqual(['SID0000000000001']));
     expect(station.recordUploads.size).toBe(1);
     const r2 = record();
     r2.set(new TextEncoder().encode('SID0000000000002'), 49);
     station.currentChargeRecord(r2, 'c'); // retries the first, the second waits
-    await Promise.resolve();
-    expect(posted).toEqual(['SID0000000000001', 'SID0000000000001']);
+    await vi.waitFor(() => expect(posted).toEqual(['SID0000000000001', 'SID0000000000001']));
     answer(true);
     await vi.waitFor(() => expect(posted).toHaveLength(3));
     expect(posted[2]).toBe('SID0000000000002');

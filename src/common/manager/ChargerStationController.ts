@@ -6,7 +6,11 @@ import { ToastClass } from '../toast/ToastClass';
 import { ByteReader } from '../bytes/ByteReader';
 import { ByteUtils, type Bytes } from '../bytes/ByteUtils';
 import { linkLog } from './ChargerLog';
-import { ChargeRecordUploadQueue, type ChargeRecordBody } from './ChargeRecordUploadQueue';
+import {
+  ChargeRecordUploadQueue,
+  sharedChargeRecordQueue,
+  type ChargeRecordBody,
+} from './ChargeRecordUploadQueue';
 
 const OVERRIDE_STATUSES = new Set([18, 19, 21]);
 
@@ -128,8 +132,22 @@ export class ChargerStationController extends Controller {
   readonly versionReceived = new Rx(false);
   readonly ratedCurrentResult = new Rx(1);
 
-  /** Charge records on their way to the cloud. */
-  recordUploads = new ChargeRecordUploadQueue();
+  private uploads: ChargeRecordUploadQueue | null = null;
+
+  /** Charge records on their way to the cloud (the app's one stored queue unless set). */
+  get recordUploads(): ChargeRecordUploadQueue {
+    this.uploads ??= sharedChargeRecordQueue();
+    return this.uploads;
+  }
+
+  set recordUploads(queue: ChargeRecordUploadQueue) {
+    this.uploads = queue;
+  }
+
+  /** Records kept from an earlier run go up as soon as the link's controllers start. */
+  override onInit(): void {
+    void this.recordUploads.retry();
+  }
 
   /**
    * The phase rule: 1 single-phase, 2 three-phase, 3 three-phase run as single-phase (stored as 1);

@@ -41,7 +41,7 @@ it('survives 20000 random and mutated notifications and still parses a valid fra
   const int = (n: number) => Math.floor(rand() * n);
   const randomBytes = (n: number) => Uint8Array.from({ length: n }, () => int(256));
   const { link, aes, station } = createTestLink();
-  station.recordUploads = new ChargeRecordUploadQueue(async () => true);
+  station.recordUploads = new ChargeRecordUploadQueue(async () => 'uploaded');
   aes.secretY = randomBytes(16);
   aes.randomC = randomBytes(16);
 

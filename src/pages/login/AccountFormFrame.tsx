@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { navigator } from '../../framework/router';
+import { useRoute } from '../../framework/hooks';
 import { h, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { BackArrowIcon } from '../../common/common_appBar/BackArrowIcon';
@@ -7,6 +8,11 @@ import { closeKeyboardOnFreeTap } from './LoginWidgets';
 
 /** The frame of the registration and reset screens: a back button at the top, then the form. */
 export function AccountFormFrame({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  // The back button closes this screen's own route, whatever else is open.
+  const close = () => {
+    if (route && navigator.isOpen(route.id)) navigator.remove(route.id);
+  };
   return (
     <div
       onClick={closeKeyboardOnFreeTap}
@@ -23,7 +29,7 @@ export function AccountFormFrame({ children }: { children: ReactNode }) {
           type="button"
           aria-label="back"
           data-testid="form-back"
-          onClick={() => navigator.back()}
+          onClick={close}
           style={{
             border: 0,
             padding: 4,

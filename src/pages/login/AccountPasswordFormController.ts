@@ -1,5 +1,6 @@
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
+import { registry, type Controller, type ControllerType } from '../../framework/registry';
 import { TextEditingController } from '../../common/input/TextEditingController';
 import { HttpService, apiUrl } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
@@ -65,15 +66,24 @@ export abstract class AccountPasswordFormController extends VerificationCodeCont
       apiUrl(path),
       () => {
         ToastClass.hideLoading();
-        // Leaving during the request must not close whatever screen is on top now.
-        if (closeFirst && !this.isClosed) navigator.back();
+        if (closeFirst) this.closeOwnRoute();
         ToastClass.showToast(tr(successKey));
-        if (!closeFirst && !this.isClosed) navigator.back();
+        if (!closeFirst) this.closeOwnRoute();
       },
       (message) => {
         ToastClass.hideLoading();
         ToastClass.showToast(message);
       },
     );
+  }
+
+  /**
+   * Closes this form's own screen, found by the route its controller is tied to: never whatever
+   * lies on top of it, and nothing once the screen is gone.
+   */
+  closeOwnRoute(): void {
+    if (this.isClosed) return;
+    const routeId = registry.routeOf(this.constructor as ControllerType<Controller>);
+    if (typeof routeId === 'number' && navigator.isOpen(routeId)) navigator.remove(routeId);
   }
 }

@@ -274,6 +274,8 @@ export function LoginAgreement({
 }) {
   const grey = { fontSize: sp(12), color: ThemeColors.color_FF999999.css };
   const black = { fontSize: sp(12), color: ThemeColors.color_FF000000.css, cursor: 'pointer' };
+  // The parts are separate texts: the gap keeps "and" apart from the links on either side.
+  const gap = { ...grey, margin: `0 ${w(4)}px` };
   return (
     <div
       data-testid="login-agreement"
@@ -303,7 +305,7 @@ export function LoginAgreement({
       <span role="link" style={black} onClick={onAgreementTap}>
         {tr('common.userRegistrationAgreement.text')}
       </span>
-      <span style={grey}>{tr('common.and.text')}</span>
+      <span style={gap}>{tr('common.and.text')}</span>
       <span role="link" style={black} onClick={onPrivacyTap}>
         {tr('common.privacyPolicy.text')}
       </span>

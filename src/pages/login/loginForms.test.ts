@@ -255,6 +255,55 @@ describe('login success', () => {
   });
 });
 
+describe('registration and reset close their own screen', () => {
+  it.each([
+    [
+      '/loginRegister',
+      () => registry.findOrRegister(LoginRegisterController, () => new LoginRegisterController()),
+      (c: object) => (c as LoginRegisterController).loginRegisterOntap(),
+    ],
+    [
+      '/forgotPassword',
+      () => registry.findOrRegister(ForgotPasswordController, () => new ForgotPasswordController()),
+      (c: object) => (c as ForgotPasswordController).forgotPasswordOntap(),
+    ],
+  ] as const)(
+    '%s: a success closes that screen, not the dialog opened over it',
+    async (name, register, submit) => {
+      navigator.replaceAll('/loginPwd');
+      void navigator.push(name);
+      const c = register();
+      for (const f of [
+        'accountController',
+        'codeController',
+        'passwordController',
+        'confirmPasswordController',
+      ])
+        field(c, f).text = f === 'accountController' ? 'a@b.cn' : '1';
+      let answer: () => void = () => {};
+      vi.mocked(fetch).mockImplementationOnce(
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () =>
+              resolve(
+                new Response(JSON.stringify({ success: true, message: '', data: null }), {
+                  status: 200,
+                  headers: { 'Content-Type': 'application/json' },
+                }),
+              );
+          }),
+      );
+      submit(c);
+      await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+      void navigator.showDialog(() => null, { name: '/over' });
+      answer();
+      await vi.waitFor(() =>
+        expect(navigator.stack.map((r) => r.name)).toEqual(['/loginPwd', '/over']),
+      );
+    },
+  );
+});
+
 describe('verification-code countdown', () => {
   const controllers: [
     string,

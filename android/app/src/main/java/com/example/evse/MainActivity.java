@@ -1,5 +1,15 @@
 package com.example.evse;
 
+import android.os.Bundle;
+import com.example.evse.tcp.TcpSocketPlugin;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins register before the bridge starts.
+        registerPlugin(TcpSocketPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,24 @@
+/** Length limits of text fields, counted in characters as the user sees them (an emoji is one). */
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+
+/** The text's user-perceived characters. */
+export function charactersOf(text: string): string[] {
+  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The text cut to at most `max` user-perceived characters. */
+export function limitLength(text: string, max: number): string {
+  const parts = charactersOf(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+/**
+ * The field's text after an edit: an edit that would go beyond `max` characters is refused when
+ * the field is already full (so typing into the middle of a full field changes nothing), and
+ * otherwise cut to the first `max` characters.
+ */
+export function limitEdit(previous: string, next: string, max: number): string {
+  if (charactersOf(next).length <= max) return next;
+  return charactersOf(previous).length >= max ? previous : limitLength(next, max);
+}
