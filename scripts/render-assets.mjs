@@ -10,6 +10,8 @@ const IMAGES = 'public/lib/res/assets/images';
 const ASSETS = [
   { svg: 'custom_charging_seekbar.svg', png: 'custom_charging_seekbar.png', size: 144 },
   { svg: 'login_logo.svg', png: 'login_logo.png', size: 330 },
+  { svg: 'home_add_device.svg', png: 'home_add_device.png', size: 96 },
+  { svg: 'share_management_nodata.svg', png: 'share_management_nodata.png', size: 234 },
 ];
 
 function chromiumPath() {

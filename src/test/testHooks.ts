@@ -12,6 +12,18 @@ export function installTestHooks(): void {
       openRoute(name: string, args?: unknown): Promise<unknown> {
         return navigator.push(name, args);
       },
+      /** Puts a scripted WeChat bridge in place; its mini-program launches are then readable. */
+      async useFakeWechat(): Promise<void> {
+        const { createFakeWechat, setWechat } = await import('../platform/wechat');
+        const fake = createFakeWechat(true);
+        setWechat(fake);
+        (window as unknown as { evseWechat: unknown }).evseWechat = fake;
+      },
+      /** The profile load that the My tab runs on each visit. */
+      async loadProfile(): Promise<void> {
+        const { MineController } = await import('../pages/mine/MineController');
+        registry.findOrRegister(MineController, () => new MineController()).getUserProfileDetail();
+      },
       /** Connects the tab bar's charger link to the charger whose Bluetooth name holds `name`. */
       async connectCharger(name: string): Promise<void> {
         const { BluetoothManagerController } =

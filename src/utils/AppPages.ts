@@ -66,42 +66,42 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
     {
       name: '/stationOp',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/station_op/StationOpPage'),
       ),
     }, // StationOpPage
     {
       name: '/stationPricing',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/StationPricingPage'),
       ),
     }, // StationPricingPage
     {
       name: '/chargingRate',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/charging_rate/ChargingRatePage'),
       ),
     }, // ChargingRatePage
     {
       name: '/periodSet',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/period_set/PeriodSetPage'),
       ),
     }, // PeriodSetPage
     {
       name: '/stationDetails',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/station_details/StationDetailsPage'),
       ),
     }, // StationDetailsPage
     {
       name: '/stationAddressEdit',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/station_details/station_address_edit/StationAddressEditPage'),
       ),
@@ -114,14 +114,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/repairDetail', page: soon }, // RepairDetailPage
     {
       name: '/orderManage',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/order_manage/OrderManagePage'),
       ),
     }, // OrderManagePage
     {
       name: '/orderDetail',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_detail/OrderDetailPage'),
       ),
@@ -143,14 +143,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/about', page: soon }, // AboutPage
     {
       name: '/ratePlan',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/rate_plan/RatePlanPage'),
       ),
     }, // RatePlanPage
     {
       name: '/stationPricePlan',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/station_details/station_price_plan/StationPricePlanPage'),
       ),
@@ -158,7 +158,7 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     { name: '/statementPage', page: soon }, // StatementPage
     {
       name: '/orderExportRecords',
-      page: lazy(
+      page: lazyPage(
         () =>
           import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_export_records/OrderExportRecordsPage'),
       ),

@@ -7,6 +7,7 @@ import { stationApi } from './station';
 import { stationOpApi } from './stationOp';
 import { stationPictureApi } from './stationPicture';
 import { stationPricePlanApi } from './stationPricePlan';
+import { userProfileApi } from './userProfile';
 import { vericodeApi } from './vericode';
 
 /**
@@ -25,6 +26,7 @@ export const apiFamilies: ApiFamily[] = [
   stationPictureApi,
   stationPricePlanApi,
   chargingSessionOpApi,
+  userProfileApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

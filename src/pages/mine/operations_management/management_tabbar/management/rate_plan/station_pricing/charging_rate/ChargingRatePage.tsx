@@ -3,7 +3,7 @@ import { argOf } from '../../../../../../../../framework/router';
 import { h, sp, w } from '../../../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../../../common/common_appBar/CommonAppBar';
 import { commonContainer } from '../../../../../../../../common/common_contatiner/commonContainer';
-import { limitEdit } from '../../../../../../../../common/dialog/EditNicknameDialog';
+import { limitEdit } from '../../../../../../../../utils/textLength';
 import type { TextEditingController } from '../../../../../../../../common/input/TextEditingController';
 import { ThemeColors } from '../../../../../../../../utils/ThemeColors';
 import { Tools } from '../../../../../../../../utils/Tools';
