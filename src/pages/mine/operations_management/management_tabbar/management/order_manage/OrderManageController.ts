@@ -116,7 +116,8 @@ export class OrderManageController extends Controller {
     }
     if (onLoad) {
       const more = this.orderList.value.length < this.total.value;
-      this.refreshController.finishLoad(more ? 'success' : 'noMore');
+      // A failed page shows the footer's retry; a tap there asks for the same page again.
+      this.refreshController.finishLoad(!answered || failed ? 'fail' : more ? 'success' : 'noMore');
     }
   }
 

@@ -24,11 +24,8 @@ export class StationOpController extends Controller {
       { name: this.searchController.text },
       (envelope) => {
         if (search) ToastClass.hideLoading();
-        const list = this.stationList.value;
-        for (const entry of Json.list(Json.map(envelope.data), 'list')) {
-          list.push(StationOpMo.fromJson(entry));
-          this.stationList.refresh();
-        }
+        for (const entry of Json.list(Json.map(envelope.data), 'list'))
+          this.stationList.value = [...this.stationList.value, StationOpMo.fromJson(entry)];
       },
       (message) => {
         if (search) ToastClass.hideLoading();
@@ -57,25 +54,32 @@ export class StationOpController extends Controller {
     if (!row) return;
     const previous = row.operationEnabled;
     row.operationEnabled = !previous;
-    this.stationList.refresh();
+    this.stationList.value = [...this.stationList.value];
     let answered = false;
+    const sent = row.operationEnabled;
     await this.http.post(
       '/api/station-op/update-operation',
-      { stationId: row.id, operationEnabled: row.operationEnabled },
+      { stationId: row.id, operationEnabled: sent },
       () => {
         answered = true;
+        // The list may have been read again meanwhile: show what the cloud now holds.
+        const shown = this.stationList.value.find((s) => s.id === row.id);
+        if (shown && shown.operationEnabled !== sent) {
+          shown.operationEnabled = sent;
+          this.stationList.value = [...this.stationList.value];
+        }
       },
       (message) => {
         answered = true;
         row.operationEnabled = previous;
-        this.stationList.refresh();
+        this.stationList.value = [...this.stationList.value];
         ToastClass.showToast(message);
         this.reload();
       },
     );
     if (!answered) {
       row.operationEnabled = previous;
-      this.stationList.refresh();
+      this.stationList.value = [...this.stationList.value];
       this.reload();
     }
   }
