@@ -24,6 +24,8 @@ export interface WechatPort {
   isInstalled(): Promise<boolean>;
   /** Asks the WeChat app for an authorisation; true when the request was handed over. */
   sendAuth(scope: string, state: string): Promise<boolean>;
+  /** Opens a mini-program's release version at a page path; true when it opened. */
+  launchMiniProgram(userName: string, path: string): Promise<boolean>;
   /** Every response of the WeChat app goes to every listener. */
   listen(listener: (response: WechatResponse) => void): WechatSubscription;
   /** Shares a PNG picture to a chat; true when it was handed to WeChat. */
@@ -111,6 +113,14 @@ export function createAndroidWechat(): WechatPort {
       );
       return true;
     },
+    async launchMiniProgram(userName, path) {
+      try {
+        await (await plugin()).openMiniProgram({ username: userName, path, type: 0 });
+        return true;
+      } catch {
+        return false;
+      }
+    },
     listen: (listener) => stream.listen(listener),
     async shareImage(png) {
       try {
@@ -136,6 +146,7 @@ export function createWebWechat(): WechatPort {
     registerApp: async () => false,
     isInstalled: async () => false,
     sendAuth: async () => false,
+    launchMiniProgram: async () => false,
     listen: (listener) => stream.listen(listener),
     shareImage: async () => false,
     openCustomerServiceChat: () => Promise.reject(new Error('WeChat is not available')),
@@ -152,6 +163,9 @@ export interface FakeWechat extends WechatPort {
   serviceChats: { corpId: string; url: string }[];
   /** What `openCustomerServiceChat` answers: opened, not opened, or an error. */
   serviceChatAnswer: boolean | Error;
+  /** Mini-program launches, in order; `launchResult` is what they answer. */
+  miniProgramLaunches: { userName: string; path: string }[];
+  launchResult: boolean;
   /** Delivers a response as if the WeChat app had sent it. */
   respond(response: WechatResponse): void;
   /** Answers the last authorisation request (its own state unless another is given). */
@@ -175,6 +189,8 @@ export function createFakeWechat(installed = true): FakeWechat {
       if (fake.serviceChatAnswer instanceof Error) throw fake.serviceChatAnswer;
       return fake.serviceChatAnswer;
     },
+    miniProgramLaunches: [],
+    launchResult: true,
     async registerApp(options) {
       fake.registrations.push(options);
       return true;
@@ -185,6 +201,10 @@ export function createFakeWechat(installed = true): FakeWechat {
     async sendAuth(scope, state) {
       fake.authRequests.push({ scope, state });
       return true;
+    },
+    async launchMiniProgram(userName, path) {
+      fake.miniProgramLaunches.push({ userName, path });
+      return fake.launchResult;
     },
     listen(listener) {
       listeners++;

@@ -19,6 +19,7 @@ export function installTestHooks(): void {
       useFakeWechat(): void {
         fakeWechat = createFakeWechat(true);
         setWechat(fakeWechat);
+        (window as unknown as { evseWechat: unknown }).evseWechat = fakeWechat;
       },
       /** The pictures shared to a WeChat chat through the scripted bridge, as base64 PNG. */
       wechatSharedImages(): { scene: number; base64: string }[] {
@@ -32,6 +33,11 @@ export function installTestHooks(): void {
       async openScanner(): Promise<unknown> {
         const { QrScanPage } = await import('../pages/home/qr_scan/QrScanPage');
         return navigator.pushPage(QrScanPage);
+      },
+      /** The profile load that the My tab runs on each visit. */
+      async loadProfile(): Promise<void> {
+        const { MineController } = await import('../pages/mine/MineController');
+        registry.findOrRegister(MineController, () => new MineController()).getUserProfileDetail();
       },
       /** Connects the tab bar's charger link to the charger whose Bluetooth name holds `name`. */
       async connectCharger(name: string): Promise<void> {

@@ -129,12 +129,48 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       ),
     }, // StationMembersPage
     { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
-    { name: '/stationOp', page: soon }, // StationOpPage
-    { name: '/stationPricing', page: soon }, // StationPricingPage
-    { name: '/chargingRate', page: soon }, // ChargingRatePage
-    { name: '/periodSet', page: soon }, // PeriodSetPage
-    { name: '/stationDetails', page: soon }, // StationDetailsPage
-    { name: '/stationAddressEdit', page: soon }, // StationAddressEditPage
+    {
+      name: '/stationOp',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_op/StationOpPage'),
+      ),
+    }, // StationOpPage
+    {
+      name: '/stationPricing',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/StationPricingPage'),
+      ),
+    }, // StationPricingPage
+    {
+      name: '/chargingRate',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/charging_rate/ChargingRatePage'),
+      ),
+    }, // ChargingRatePage
+    {
+      name: '/periodSet',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/station_pricing/period_set/PeriodSetPage'),
+      ),
+    }, // PeriodSetPage
+    {
+      name: '/stationDetails',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/StationDetailsPage'),
+      ),
+    }, // StationDetailsPage
+    {
+      name: '/stationAddressEdit',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/station_address_edit/StationAddressEditPage'),
+      ),
+    }, // StationAddressEditPage
     { name: '/myWallet', page: soon }, // MyWalletPage
     { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
     {
@@ -147,8 +183,20 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     }, // ProductManualPage
     { name: '/deviceRepair', page: soon }, // DeviceRepairPage
     { name: '/repairDetail', page: soon }, // RepairDetailPage
-    { name: '/orderManage', page: soon }, // OrderManagePage
-    { name: '/orderDetail', page: soon }, // OrderDetailPage
+    {
+      name: '/orderManage',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/OrderManagePage'),
+      ),
+    }, // OrderManagePage
+    {
+      name: '/orderDetail',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_detail/OrderDetailPage'),
+      ),
+    }, // OrderDetailPage
     {
       name: '/deleteAccount1',
       page: lazyPage(() => import('../pages/mine/delete_account/DeleteAccount1Page')),
@@ -187,10 +235,28 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/about',
       page: lazyPage(() => import('../pages/mine/about/AboutPage')),
     }, // AboutPage
-    { name: '/ratePlan', page: soon }, // RatePlanPage
-    { name: '/stationPricePlan', page: soon }, // StationPricePlanPage
+    {
+      name: '/ratePlan',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/rate_plan/RatePlanPage'),
+      ),
+    }, // RatePlanPage
+    {
+      name: '/stationPricePlan',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/station_details/station_price_plan/StationPricePlanPage'),
+      ),
+    }, // StationPricePlanPage
     { name: '/statementPage', page: soon }, // StatementPage
-    { name: '/orderExportRecords', page: soon }, // OrderExportRecordsPage
+    {
+      name: '/orderExportRecords',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_export_records/OrderExportRecordsPage'),
+      ),
+    }, // OrderExportRecordsPage
     { name: '/termsOfService', page: soon }, // TermsOfServicePage
   ],
 };

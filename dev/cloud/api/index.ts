@@ -1,5 +1,6 @@
 import type { Cloud } from '../server';
 import { chargingSessionApi } from './chargingSession';
+import { chargingSessionOpApi } from './chargingSessionOp';
 import { loginApi } from './login';
 import { ownRecordsApi } from './ownRecords';
 import { registrationApi } from './registration';
@@ -8,6 +9,10 @@ import { qrCodeApi } from './qrCode';
 import { stationApi } from './station';
 import { stationShareApi } from './stationShare';
 import { stationShareMgtStationApi } from './stationShareMgtStation';
+import { stationOpApi } from './stationOp';
+import { stationPictureApi } from './stationPicture';
+import { stationPricePlanApi } from './stationPricePlan';
+import { stationDetailApi } from './stationDetail';
 import { vericodeApi } from './vericode';
 import { chargerApi } from './charger';
 import { stationListApi } from './stationList';
@@ -49,6 +54,11 @@ export const apiFamilies: ApiFamily[] = [
   chargerRfidApi,
   chargerResetApi,
   chargerRepairApi,
+  stationOpApi,
+  stationPictureApi,
+  stationPricePlanApi,
+  chargingSessionOpApi,
+  stationDetailApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

@@ -66,6 +66,10 @@ export const settings = {
   get wecomServiceUrl(): string {
     return pick('VITE_WECOM_SERVICE_URL');
   },
+  /** The user name (original id) of the app's WeChat mini-program. */
+  get wechatMiniProgramUserName(): string {
+    return pick('VITE_WECHAT_MINI_PROGRAM_USERNAME');
+  },
   get isProduction(): boolean {
     return env.MODE === 'production';
   },

@@ -1,10 +1,7 @@
-/** Account checks over the whole text as typed (no trimming). */
-const EMAIL = /^[\w.-]+@[\w.-]+\.\w+$/;
-const MOBILE = /^1[3-9]\d{9}$/;
+import { isEmail } from '../../utils/isEmail';
 
-export function isEmail(text: string): boolean {
-  return EMAIL.test(text);
-}
+/** Account checks over the whole text as typed (no trimming). */
+const MOBILE = /^1[3-9]\d{9}$/;
 
 /** A mainland mobile number. */
 export function isPhone(text: string): boolean {

@@ -5,7 +5,7 @@ import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { TextEditingController } from '../../../common/input/TextEditingController';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { ConfirmDialog } from '../../../common/dialog/ConfirmDialog';
-import { isEmail } from '../../login/AccountPatterns';
+import { isEmail } from '../../../utils/isEmail';
 import { hasEmoji } from './hasEmoji';
 
 /** The feedback form: a question of at most 500 characters and a contact e-mail. */

@@ -3,7 +3,7 @@ import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { TextEditingController } from '../../../common/input/TextEditingController';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { tr } from '../../../framework/i18n';
-import { isEmail } from '../../login/AccountPatterns';
+import { isEmail } from '../../../utils/isEmail';
 import { VerificationCodeController } from '../../login/VerificationCodeController';
 import { MineController } from '../MineController';
 import { leave } from './leave';

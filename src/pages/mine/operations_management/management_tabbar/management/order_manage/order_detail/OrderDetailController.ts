@@ -1,0 +1,23 @@
+import { Controller } from '../../../../../../../framework/registry';
+import { Rx } from '../../../../../../../framework/Rx';
+import { HttpService } from '../../../../../../../common/http/HttpService';
+import { ToastClass } from '../../../../../../../common/toast/ToastClass';
+import { OrderDetailMo } from './OrderDetailMo';
+
+/** One order's detail, asked for once when the page starts. */
+export class OrderDetailController extends Controller {
+  id = 0;
+  readonly orderDetail = new Rx<OrderDetailMo>(new OrderDetailMo());
+  private readonly http = new HttpService();
+
+  getOrderDetail(): void {
+    void this.http.post(
+      '/api/charging-session-op/find-one-detail',
+      { id: this.id },
+      (envelope) => {
+        this.orderDetail.value = OrderDetailMo.fromJson(envelope.data);
+      },
+      (message) => ToastClass.showToast(message),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+import { Controller } from '../../../../../../framework/registry';
+import { Rx } from '../../../../../../framework/Rx';
+import { navigator } from '../../../../../../framework/router';
+import { HttpService } from '../../../../../../common/http/HttpService';
+import { TextEditingController } from '../../../../../../common/input/TextEditingController';
+import { ToastClass } from '../../../../../../common/toast/ToastClass';
+import { Json } from '../../../../../../models/json';
+import { StationOpMo } from './StationOpMo';
+
+/** The operator's stations: search by name, switch operation, open the details. */
+export class StationOpController extends Controller {
+  readonly searchController = new TextEditingController();
+  readonly stationList = new Rx<StationOpMo[]>([]);
+  private readonly http = new HttpService();
+
+  override onInit(): void {
+    void this.getStationOpFindList();
+  }
+
+  /** Appends the stations whose name holds the search text, sent as typed. */
+  getStationOpFindList({ search = false } = {}): Promise<void> {
+    return this.http.post(
+      '/api/station-op/find-list',
+      { name: this.searchController.text },
+      (envelope) => {
+        if (search) ToastClass.hideLoading();
+        for (const entry of Json.list(Json.map(envelope.data), 'list'))
+          this.stationList.value = [...this.stationList.value, StationOpMo.fromJson(entry)];
+      },
+      (message) => {
+        if (search) ToastClass.hideLoading();
+        ToastClass.showToast(message);
+      },
+    );
+  }
+
+  searchOntap(): void {
+    ToastClass.showLoading();
+    this.stationList.value = [];
+    void this.getStationOpFindList({ search: true });
+  }
+
+  private reload(): void {
+    this.stationList.value = [];
+    void this.getStationOpFindList();
+  }
+
+  /**
+   * The row's switch: shows the new value at once; when the cloud refuses or does not answer,
+   * the row goes back to its old value and the list is read again.
+   */
+  async setOperationEnabled(index: number): Promise<void> {
+    const row = this.stationList.value[index];
+    if (!row) return;
+    const previous = row.operationEnabled;
+    row.operationEnabled = !previous;
+    this.stationList.value = [...this.stationList.value];
+    let answered = false;
+    const sent = row.operationEnabled;
+    await this.http.post(
+      '/api/station-op/update-operation',
+      { stationId: row.id, operationEnabled: sent },
+      () => {
+        answered = true;
+        // The list may have been read again meanwhile: show what the cloud now holds.
+        const shown = this.stationList.value.find((s) => s.id === row.id);
+        if (shown && shown.operationEnabled !== sent) {
+          shown.operationEnabled = sent;
+          this.stationList.value = [...this.stationList.value];
+        }
+      },
+      (message) => {
+        answered = true;
+        row.operationEnabled = previous;
+        this.stationList.value = [...this.stationList.value];
+        ToastClass.showToast(message);
+        this.reload();
+      },
+    );
+    if (!answered) {
+      row.operationEnabled = previous;
+      this.stationList.value = [...this.stationList.value];
+      this.reload();
+    }
+  }
+
+  async toStationDetailsPage(id: number): Promise<void> {
+    const result = await navigator.push('/stationDetails', { id });
+    if (result !== null && result !== undefined) this.reload();
+  }
+}
