@@ -124,11 +124,11 @@ const SHOTS = [
     },
   ],
   [
-    'qr-scan-stand-in',
+    'home-qr-scan',
     'en',
     async (page) => {
       await page.getByTestId('home-scan').click();
-      await page.getByTestId('qr-scan-page').waitFor();
+      await page.getByTestId('scan-window').waitFor();
     },
   ],
 ];

@@ -101,7 +101,7 @@ const SHOTS = [
     async (page) => {
       await open(page, '/shareManagement');
       await top(page).getByRole('tab', { name: 'Accept' }).click();
-      await top(page).getByText('Neighbour station').waitFor();
+      await top(page).getByText("Neighbour's station").waitFor();
     },
   ],
 ];
