@@ -221,7 +221,7 @@ test('online a card is added by a swipe and deleted over REST', async ({ page, c
   expect(bleSent(cloud, 0x8123)).toEqual([]);
 });
 
-test('online a duplicate card toasts and leaves the list as it was', async ({ page, cloud }) => {
+test('online a duplicate card toasts; a refused list keeps the rows', async ({ page, cloud }) => {
   await signedIn(page, cloud);
   await pick(page, cloud);
   await expect(page.getByTestId('icon-charge_wifi')).toBeVisible();
@@ -235,6 +235,17 @@ test('online a duplicate card toasts and leaves the list as it was', async ({ pa
   await expect(page.getByText('Duplicate card number')).toBeVisible();
   await expect(top(page).getByTestId('rfid-row')).toHaveCount(1);
   expect(state.rfidCards).toHaveLength(1);
+
+  // A refused list shows the cloud's message; the rows stay as they are.
+  await page.getByText('Duplicate card number').waitFor({ state: 'hidden' });
+  cloud.script({
+    path: '/api/charger-rfid/find-list-by-charger',
+    body: JSON.stringify({ success: false, message: 'Card list unavailable', data: null }),
+  });
+  state.rfidCards = [];
+  await top(page).getByTestId('rfid-add').tap();
+  await expect(page.getByText('Card list unavailable')).toBeVisible();
+  await expect(top(page).getByTestId('rfid-row')).toHaveCount(1);
 });
 
 test('over Bluetooth a factory reset resets the charger, then tells the cloud without an overlay', async ({
