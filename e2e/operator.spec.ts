@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { operatorOf } from '../dev/cloud/operator';
 import { expect, openApp, test } from './fixtures';
+import { turnWheel, wheelColumns } from './wheel';
 
 // The operator screens, opened through the test hook, on the demo operator at 2025-06-15.
 
@@ -97,6 +98,50 @@ test('stations: a search sends its blanks, a refused switch shows the cloud valu
   await expect(cards.nth(0).getByTestId('operation-status')).toHaveText('已暂停');
   await expect.poll(() => operatorOf(cloud.model).stations.get(101)?.operationEnabled).toBe(false);
   expect(operatorOf(cloud.model).stations.get(102)?.operationEnabled).toBe(false);
+});
+
+test('stations: a second switch while the first is delayed goes back to the cloud value and reloads', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud);
+  await open(page, '/stationOp');
+  const cards = top(page).getByTestId('station-card');
+  await expect(cards).toHaveCount(3);
+  const status = (i: number) => cards.nth(i).getByTestId('operation-status');
+  const stations = operatorOf(cloud.model).stations;
+  await expect(status(0)).toHaveText('运营中');
+  await expect(status(2)).toHaveText('运营中');
+  const listsBefore = cloud.requests('/api/station-op/find-list').length;
+
+  cloud.script({ path: '/api/station-op/update-operation', delayMs: 2000 });
+  await cards.nth(0).getByTestId('operation-switch').click();
+  await expect(status(0)).toHaveText('已暂停');
+  // The first write is still on its way: the second is not sent, its row returns and the list
+  // is read again, which shows what the cloud holds by then.
+  await cards.nth(2).getByTestId('operation-switch').click();
+  await expect.poll(() => cloud.requests('/api/station-op/find-list').length).toBe(listsBefore + 1);
+  await expect(cards).toHaveCount(3);
+  await expect(status(2)).toHaveText('运营中');
+  expect(stations.get(103)?.operationEnabled).toBe(true);
+  // Once the first write lands, its row shows the value the cloud took.
+  await expect.poll(() => stations.get(101)?.operationEnabled, { timeout: 5000 }).toBe(false);
+  await expect(status(0)).toHaveText('已暂停');
+  await expect(status(2)).toHaveText('运营中');
+  expect(bodies(cloud, '/api/station-op/update-operation')).toEqual([
+    { stationId: 101, operationEnabled: false },
+  ]);
+
+  // The same row switched twice: the second is refused and the row ends on the cloud's value.
+  cloud.script({ path: '/api/station-op/update-operation', delayMs: 2000 });
+  await cards.nth(0).getByTestId('operation-switch').click();
+  await expect(status(0)).toHaveText('运营中');
+  await cards.nth(0).getByTestId('operation-switch').click();
+  await expect.poll(() => stations.get(101)?.operationEnabled, { timeout: 5000 }).toBe(true);
+  await expect(status(0)).toHaveText('运营中');
+  await page.waitForTimeout(300);
+  await expect(status(0)).toHaveText('运营中');
+  expect(bodies(cloud, '/api/station-op/update-operation')).toHaveLength(2);
 });
 
 test('details: phone at most 11 sent trimmed, a picture added and deleted, a broken one, the address link', async ({
@@ -375,6 +420,50 @@ test('orders: pages of 20, a failed page asked again, export from the profile, t
   await open(page, '/orderDetail', { id: 1 });
   await expect(page.getByText('订单加载失败')).toBeVisible();
   await expect(top(page).getByTestId('order-amount')).toHaveText('0.00元');
+});
+
+test('orders: a station picked on the filter wheel is sent as its stationId', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud);
+  await open(page, '/orderManage');
+  await expect(top(page).getByTestId('order-count')).toHaveText('45条记录');
+  await top(page).getByTestId('order-filter').click();
+  await top(page).getByTestId('filter-station-box').click();
+  // The wheel lists "全部站点", then the stations in operation.
+  await expect(wheelColumns(page)).toHaveCount(1);
+  await expect(wheelColumns(page).first()).toContainText('滨江充电站');
+  await expect(wheelColumns(page).first()).not.toContainText('西湖停车场充电站');
+  await turnWheel(page, wheelColumns(page).first(), 2);
+  await page.getByTestId('wheel-confirm').click();
+  await expect(top(page).getByTestId('filter-station-box')).toContainText('城北社区充电点');
+  await top(page).getByRole('button', { name: '确认' }).click();
+  const expected = operatorOf(cloud.model)
+    .ordersOf('demo@example.com')
+    .filter((o) => o.stationId === 103).length;
+  await expect(top(page).getByTestId('order-count')).toHaveText(`${expected}条记录`);
+  expect(bodies(cloud, '/api/charging-session-op/find-one-page').at(-1)).toEqual({
+    status: 0,
+    beginDate: null,
+    endDate: null,
+    pageSize: 20,
+    pageIndex: 1,
+    stationId: 103,
+  });
+
+  // Back to every station: the key is left out again.
+  await top(page).getByTestId('order-filter').click();
+  await expect(top(page).getByTestId('filter-station-box')).toContainText('城北社区充电点');
+  await top(page).getByTestId('filter-station-box').click();
+  await turnWheel(page, wheelColumns(page).first(), -2);
+  await page.getByTestId('wheel-confirm').click();
+  await expect(top(page).getByTestId('filter-station-box')).toContainText('全部站点');
+  await top(page).getByRole('button', { name: '确认' }).click();
+  await expect(top(page).getByTestId('order-count')).toHaveText('45条记录');
+  expect(bodies(cloud, '/api/charging-session-op/find-one-page').at(-1)).not.toHaveProperty(
+    'stationId',
+  );
 });
 
 test('orders of an account with none: the export answers 暂无数据', async ({ page, cloud }) => {
