@@ -90,6 +90,10 @@ export interface OpWithdrawal {
   createdAt: string;
   finalAt?: string;
   finalStatusText?: string;
+  /** In cents; the seed's records take the fee of the current rate. */
+  serviceFee?: number;
+  /** The application number; made from the date and id when absent. */
+  no?: string;
 }
 
 export interface OpExport {
@@ -438,4 +442,54 @@ export function operatorOf(model: CloudModel): OperatorModel {
     models.set(model, op);
   }
   return op;
+}
+
+/** The wallet's terms: the platform fee in percent and the single-withdrawal limits in cents. */
+export const WALLET_TERMS = { feeRate: '0.6', minCents: 100, maxCents: 500000 } as const;
+
+/** The fee of a withdrawal at 0.6 %: half up to a cent, never below one cent. */
+export function withdrawalFee(amountCents: number): number {
+  return Math.max(Math.floor((amountCents * 6 + 500) / 1000), 1);
+}
+
+export function withdrawalNo(w: OpWithdrawal): string {
+  return w.no ?? `TX${w.createdAt.replace(/\D/g, '')}${String(w.id).padStart(4, '0')}`;
+}
+
+/** Wall-clock time of UTC+8 as the cloud writes it: "YYYY-MM-DD HH:mm:ss". */
+export function cloudTime(at: Date): string {
+  const t = new Date(at.getTime() + 8 * 3600_000);
+  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`;
+}
+
+/** Takes `amountCents` from the balance and records the application (status 1). */
+export function applyWithdrawal(
+  op: OperatorModel,
+  account: string,
+  amountCents: number,
+  at = new Date(),
+): OpWithdrawal {
+  const data = op.data(account);
+  let id = 0;
+  for (const other of op.accounts.values())
+    for (const w of other.withdrawals) id = Math.max(id, w.id);
+  const record: OpWithdrawal = {
+    id: id + 1,
+    amount: amountCents,
+    status: 1,
+    createdAt: cloudTime(at),
+    serviceFee: withdrawalFee(amountCents),
+  };
+  data.balance -= amountCents;
+  data.withdrawals.push(record);
+  return record;
+}
+
+/** What the payout mini-program does when the owner completes it: the account is authorised. */
+export function completePayoutAuthorisation(
+  op: OperatorModel,
+  account: string,
+  name: string,
+): void {
+  op.data(account).payoutName = name;
 }

@@ -47,6 +47,24 @@ export const LEGAL_PAGES: Record<string, LegalPage> = {
       ],
     },
   },
+  '/tq-agreement-001.html': {
+    English: {
+      title: 'Shared Charging Service Agreement',
+      paragraphs: [
+        'This is a placeholder service agreement of the development cloud.',
+        'Operating income of your stations is paid out to the WeChat account you authorise, after the platform service fee shown in the withdrawal form.',
+        'You can withdraw the authorisation at any time after an identity check; applications already submitted are still processed.',
+      ],
+    },
+    Chinese: {
+      title: '共享充电服务协议',
+      paragraphs: [
+        '这是开发环境云端的服务协议占位文本。',
+        '您名下站点的运营收入将提现至您授权的微信账户，提现时扣除提现页面所示的平台服务费。',
+        '完成身份验证后，您可随时解除授权；已提交的提现申请仍会继续处理。',
+      ],
+    },
+  },
 };
 
 function escapeHtml(text: string): string {

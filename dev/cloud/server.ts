@@ -103,6 +103,11 @@ export interface Cloud {
   /** Files the REST families serve by GET (uploaded pictures, product pictures), by path. */
   files: Map<string, ServedFile | (() => ServedFile)>;
   script(reply: ScriptedReply): void;
+  /**
+   * Adds a control route ("POST /__control/...") for a family's test scripting; a text returned
+   * by the handler is a refusal (400), anything else is sent as the reply.
+   */
+  control(route: string, handler: (input: Record<string, unknown>) => unknown): void;
   clearScripts(path?: string): void;
   requests(path?: string): RecordedRequest[];
   clearRequests(): void;
@@ -191,6 +196,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const api = new ApiRouter();
   const log: string[] = [];
   const scripts: ScriptedReply[] = [];
+  const controls = new Map<string, (input: Record<string, unknown>) => unknown>();
   const recorded: RecordedRequest[] = [];
   const upgrades = new Map<string, UpgradeHandler>();
   const timers = new Set<NodeJS.Timeout>();
@@ -383,8 +389,16 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       case 'GET /__control/secrets':
         sendJson(res, 200, cloud.secrets());
         return;
-      default:
-        sendJson(res, 404, { error: 'unknown control route' });
+      default: {
+        const handler = controls.get(route);
+        if (!handler) {
+          sendJson(res, 404, { error: 'unknown control route' });
+          return;
+        }
+        const result = handler(input);
+        if (typeof result === 'string') sendJson(res, 400, { error: result });
+        else sendJson(res, 200, result ?? { ok: true });
+      }
     }
   }
 
@@ -529,6 +543,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     files: new Map(),
     script(reply) {
       scripts.push({ ...reply });
+    },
+    control(route, handler) {
+      controls.set(route, handler);
     },
     clearScripts(path) {
       if (path === undefined) scripts.length = 0;

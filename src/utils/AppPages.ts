@@ -84,7 +84,13 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
     { name: '/operationsManagement', page: soon }, // OperationsManagementPage
-    { name: '/personalAccountRegistration', page: soon }, // PersonalAccountRegistrationPage
+    {
+      name: '/personalAccountRegistration',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/personal_account_registration/PersonalAccountRegistrationPage'),
+      ),
+    }, // PersonalAccountRegistrationPage
     {
       name: '/bindPhone',
       page: lazyPage(() => import('../pages/login/BindPhonePage')),
@@ -171,8 +177,20 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
           import('../pages/mine/operations_management/management_tabbar/management/station_details/station_address_edit/StationAddressEditPage'),
       ),
     }, // StationAddressEditPage
-    { name: '/myWallet', page: soon }, // MyWalletPage
-    { name: '/withdrawEarnings', page: soon }, // WithdrawEarningsPage
+    {
+      name: '/myWallet',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/my_wallet/MyWalletPage'),
+      ),
+    }, // MyWalletPage
+    {
+      name: '/withdrawEarnings',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/my_wallet/withdraw_earnings/WithdrawEarningsPage'),
+      ),
+    }, // WithdrawEarningsPage
     {
       name: '/userManual',
       page: lazyPage(() => import('../pages/mine/manual/UserManualPage')),
@@ -249,7 +267,13 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
           import('../pages/mine/operations_management/management_tabbar/management/station_details/station_price_plan/StationPricePlanPage'),
       ),
     }, // StationPricePlanPage
-    { name: '/statementPage', page: soon }, // StatementPage
+    {
+      name: '/statementPage',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/management_tabbar/management/my_wallet/statement/StatementPage'),
+      ),
+    }, // StatementPage
     {
       name: '/orderExportRecords',
       page: lazyPage(
@@ -257,6 +281,12 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
           import('../pages/mine/operations_management/management_tabbar/management/order_manage/order_export_records/OrderExportRecordsPage'),
       ),
     }, // OrderExportRecordsPage
-    { name: '/termsOfService', page: soon }, // TermsOfServicePage
+    {
+      name: '/termsOfService',
+      page: lazyPage(
+        () =>
+          import('../pages/mine/operations_management/personal_account_registration/terms_of_service/TermsOfServicePage'),
+      ),
+    }, // TermsOfServicePage
   ],
 };

@@ -25,6 +25,9 @@ import { chargerSetupApi } from './chargerSetup';
 import { chargerRfidApi } from './chargerRfid';
 import { chargerResetApi } from './chargerReset';
 import { chargerRepairApi } from './chargerRepair';
+import { opBalanceRecordApi } from './opBalanceRecord';
+import { opBalanceApi } from './opBalance';
+import { opProfileApi } from './opProfile';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -59,6 +62,9 @@ export const apiFamilies: ApiFamily[] = [
   stationPricePlanApi,
   chargingSessionOpApi,
   stationDetailApi,
+  opBalanceRecordApi,
+  opBalanceApi,
+  opProfileApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

@@ -109,23 +109,23 @@ describe('WeekdaySelectorBottomSheet', () => {
 
 describe('showWithdrawDialog', () => {
   it.each([
-    [100, '¥100.00'],
-    [0.6, '¥0.60'],
-    [1234.5, '¥1234.50'],
-    [0.125, '¥0.13'],
-  ])('%s shows as %s', (value, text) => {
+    [10000, '¥100.00'],
+    [60, '¥0.60'],
+    [123450, '¥1234.50'],
+    [8, '¥0.08'],
+  ])('%s cents show as %s', (value, text) => {
     expect(yuanText(value)).toBe(text);
   });
 
   it('confirm closes the dialog before its action; cancel and a tap beside it run nothing', () => {
     const onConfirm = vi.fn(() => expect(depth()).toBe(1));
-    act(() => showWithdrawDialog(null, onConfirm, '0.6%(最低¥0.01)', 0.6, 100));
+    act(() => showWithdrawDialog(null, onConfirm, '0.6%(最低¥0.01)', 60, 10000));
     expect(screen.getByText('0.6%(最低¥0.01)')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('barrier'));
     expect(depth()).toBe(2);
     fireEvent.click(screen.getByText('确定'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
-    act(() => showWithdrawDialog(null, onConfirm, '', 0, 1));
+    act(() => showWithdrawDialog(null, onConfirm, '', 1, 100));
     fireEvent.click(screen.getByText('取消'));
     expect(depth()).toBe(1);
     expect(onConfirm).toHaveBeenCalledTimes(1);

@@ -1,16 +1,19 @@
 import { useRoute } from '../../framework/hooks';
 import { navigator } from '../../framework/router';
 import { h, r, sp, w, ScreenUtil } from '../../framework/screen';
+import { formatCents } from '../../utils/cents';
 
-/** "¥" and the amount with two decimals, no grouping separators. */
-export function yuanText(value: number): string {
-  return `¥${value.toFixed(2)}`;
+/** "¥" and an amount in cents with two decimals, no grouping separators. */
+export function yuanText(cents: number): string {
+  return `¥${formatCents(cents)}`;
 }
 
 interface WithdrawDialogProps {
   onConfirm: () => void;
   rateText: string;
+  /** In cents. */
   serviceFee: number;
+  /** In cents. */
   amount: number;
 }
 
@@ -104,7 +107,8 @@ export function WithdrawDialog({ onConfirm, rateText, serviceFee, amount }: With
 
 /**
  * Asks the operator to confirm a withdrawal; returns at once. Cancel closes the dialog; confirm
- * closes it and then runs `onConfirm`. A tap beside the dialog does nothing.
+ * closes it and then runs `onConfirm`. A tap beside the dialog does nothing. The fee and the amount
+ * are in cents.
  */
 export function showWithdrawDialog(
   _context: unknown,

@@ -103,4 +103,22 @@ describe('PagedList', () => {
     expect(list.refreshController.footerNoMore.value).toBe(false);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('a reload while a page is out waits for it, drops it, then asks for page 1 once', async () => {
+    const { fetch, pending, answer } = scripted();
+    const list = new PagedList<number>(fetch, 10);
+    void list.loadFirst();
+    await answer(page(0, 10, 25));
+    void list.loadMore();
+    void list.loadFirst();
+    void list.loadFirst();
+    // Only the old page 2 is out; the client would refuse a second request to the path.
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    await answer(page(10, 10, 25));
+    expect(list.list.value).toEqual([]);
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await answer(page(50, 10, 12));
+    expect(list.list.value[0]).toBe(50);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
 });

@@ -17,7 +17,8 @@ export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<Pa
  * The state of a paged list with pull-to-refresh and load-more: the reply's total, the page
  * number (from 1) and the records loaded so far. A load-more that fails or gets no reply takes
  * the page number back, so the next load asks for the same page again; a reply to a request
- * sent before the latest refresh or reset is dropped.
+ * sent before the latest refresh or reset is dropped. One request runs at a time: a reload while
+ * one is out waits for it (the client would refuse the second) and then asks for page 1.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController();
@@ -27,6 +28,7 @@ export class PagedList<T> {
   /** A refresh waits for its reply; only then does a reply end the refresh indicator. */
   isRefresh = false;
   private generation = 0;
+  private outstanding: Promise<unknown> | null = null;
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
@@ -66,7 +68,20 @@ export class PagedList<T> {
   /** Requests page `pageIndex` and handles its outcome. */
   async request(onLoad: boolean): Promise<void> {
     const generation = this.generation;
-    const outcome = await this.fetchPage(this.pageIndex, this.pageSize);
+    while (this.outstanding) await this.outstanding.catch(() => undefined);
+    if (generation !== this.generation) {
+      // A newer reload came in while this one waited: it sends the request.
+      if (onLoad) this.refreshController.finishLoad('success');
+      return;
+    }
+    const pending = this.fetchPage(this.pageIndex, this.pageSize);
+    this.outstanding = pending;
+    let outcome: PageOutcome<T>;
+    try {
+      outcome = await pending;
+    } finally {
+      if (this.outstanding === pending) this.outstanding = null;
+    }
     if (generation !== this.generation) {
       // A refresh came in between: its own reply fills the list; only let the footer go on.
       if (onLoad) this.refreshController.finishLoad('success');

@@ -345,7 +345,7 @@ const controls: Record<string, () => ReactNode> = {
   withdraw: () => (
     <DialogOpener
       open={() =>
-        showWithdrawDialog(null, () => console.log('withdraw'), '0.6%(最低¥0.01)', 0.6, 1234.5)
+        showWithdrawDialog(null, () => console.log('withdraw'), '0.6%(最低¥0.01)', 741, 123450)
       }
     />
   ),
