@@ -189,7 +189,7 @@ test('online a card is added by a swipe and deleted over REST', async ({ page, c
   await expect(page.getByTestId('icon-charge_wifi')).toBeVisible();
   const state = cloud.ble.simulator(GARAGE).state;
   state.rfidCards = [{ slot: 1, id: '11223344' }];
-  state.switches.autoSwipeMs = 600;
+  state.switches.autoSwipeMs = 2000;
   state.switches.swipeCardId = '0A1B2C3D';
   await openRoute(page, '/rfidSettings', { chargerNo: GARAGE });
   await expect(top(page).getByTestId('rfid-row')).toHaveCount(1);
