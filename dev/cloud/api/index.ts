@@ -25,6 +25,7 @@ import { chargerSetupApi } from './chargerSetup';
 import { chargerRfidApi } from './chargerRfid';
 import { chargerResetApi } from './chargerReset';
 import { chargerRepairApi } from './chargerRepair';
+import { chargerShareApi } from './chargerShare';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -54,6 +55,7 @@ export const apiFamilies: ApiFamily[] = [
   chargerRfidApi,
   chargerResetApi,
   chargerRepairApi,
+  chargerShareApi,
   stationOpApi,
   stationPictureApi,
   stationPricePlanApi,
