@@ -30,7 +30,7 @@ async function post(path: string, body: Record<string, unknown>, account = DEMO)
   return (await res.json()) as Reply;
 }
 
-async function upload(bytes: Uint8Array, account = DEMO): Promise<Reply> {
+async function upload(bytes: Uint8Array<ArrayBuffer>, account = DEMO): Promise<Reply> {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: 'image/jpeg' }), 'a.jpg');
   const res = await fetch(cloud.url + '/api/charger-repair-picture/upload', {
