@@ -180,9 +180,9 @@ export function repairsOf(cloud: Cloud): RepairRequest[] {
   return repairDeskOf(cloud).requests;
 }
 
-/** A text of 1 to `max` characters that is not blank. */
+/** A text of 1 to `max` characters, taken as typed (a text of spaces too). */
 const textOf = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.trim() !== '' && Array.from(value).length <= max;
+  typeof value === 'string' && value !== '' && Array.from(value).length <= max;
 
 const isInt = (value: unknown): value is number => Number.isInteger(value);
 

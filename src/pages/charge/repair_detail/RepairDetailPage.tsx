@@ -15,8 +15,6 @@ import { RepairRecordsPage } from './RepairRecordsPage';
 export default function RepairDetailPage() {
   const args = useRouteArguments();
   const c = useController(RepairDetailController, () => new RepairDetailController());
-  const tab = useRx(c.tabIndex);
-  const chargerNo = useRx(c.chargerNo);
   const opened = useRef(false);
   if (!opened.current) {
     // The arguments are in place before the first tab page is built.
@@ -25,6 +23,8 @@ export default function RepairDetailPage() {
     c.tabIndex.value = typeof type === 'number' ? type : 1;
     c.chargerNo.value = argOf(args, 'chargerNo', '');
   }
+  const tab = useRx(c.tabIndex);
+  const chargerNo = useRx(c.chargerNo);
   usePageDispose(() => registry.remove(RepairDetailController));
 
   const cell = (index: number, key: string) => (
@@ -34,7 +34,7 @@ export default function RepairDetailPage() {
       onClick={() => {
         if (c.tabIndex.value !== index) c.tabIndex.value = index;
       }}
-      style={{ cursor: 'pointer' }}
+      style={{ cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       {selectCell(tr(key), tab === index)}
     </div>
