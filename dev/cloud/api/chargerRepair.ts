@@ -162,17 +162,17 @@ export class RepairDesk {
   }
 }
 
-const desks = new WeakMap<Cloud, RepairDesk>();
-
-/** The repair desk of this cloud, seeded with the demo. */
+/**
+ * The repair desk of this cloud, seeded with the demo. It is kept on the cloud itself, so that
+ * scripts that load this module on their own reach the same desk.
+ */
 export function repairDeskOf(cloud: Cloud): RepairDesk {
-  let desk = desks.get(cloud);
-  if (!desk) {
-    desk = new RepairDesk();
-    desk.seedDemo();
-    desks.set(cloud, desk);
+  const holder = cloud as Cloud & { repairDesk?: RepairDesk };
+  if (!holder.repairDesk) {
+    holder.repairDesk = new RepairDesk();
+    holder.repairDesk.seedDemo();
   }
-  return desk;
+  return holder.repairDesk;
 }
 
 /** The repair requests of this cloud. */

@@ -12,7 +12,7 @@ import { ThemeColors } from '../../../utils/ThemeColors';
 import { RepairRecordsController } from './RepairRecordsController';
 
 /** Height of one record card with its margin, in design units. */
-const CARD_HEIGHT = 214;
+const CARD_HEIGHT = 184;
 
 function _recordCell(record: ChargerRepairItemMo) {
   const line = (label: string, value: string, first = false) => (
