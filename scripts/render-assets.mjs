@@ -49,6 +49,7 @@ const ASSETS = [
   { svg: 'checkbox_checked.svg', png: 'checkbox_checked.png', size: 60 },
   { svg: 'checkbox_unchecked.svg', png: 'checkbox_unchecked.png', size: 60 },
   { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
+  { svg: 'share_management_logo.svg', png: 'share_management_logo.png', size: 120 },
 ];
 
 function chromiumPath() {

@@ -276,6 +276,26 @@ export class OperatorModel {
     return picture;
   }
 
+  /** Repair pictures, by id; they share the station pictures' id sequence and file table. */
+  readonly repairPictures = new Map<number, OpPicture & { owner: string }>();
+
+  addRepairPicture(owner: string, type: string, body: Buffer): OpPicture {
+    const id = this.ids.picture++;
+    const url = `/files/repair-pictures/${id}.${type === 'image/png' ? 'png' : 'jpg'}`;
+    this.files.set(url, { contentType: type, body });
+    this.repairPictures.set(id, { id, url, owner });
+    return { id, url };
+  }
+
+  /** Removes a repair picture the account uploaded; false when there is none. */
+  removeRepairPicture(account: string, id: unknown): boolean {
+    const picture = typeof id === 'number' ? this.repairPictures.get(id) : undefined;
+    if (!picture || picture.owner !== account) return false;
+    this.repairPictures.delete(picture.id);
+    this.files.delete(picture.url);
+    return true;
+  }
+
   /** The picture and its station when the account runs that station. */
   findPicture(account: string, id: unknown): { station: OpStation; index: number } | undefined {
     for (const station of this.stationsOf(account)) {

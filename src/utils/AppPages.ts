@@ -69,7 +69,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
     }, // CustomChargingPage
     { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
     { name: '/deviceInfo', page: soon }, // DeviceInfoPage
-    { name: '/deviceShare', page: soon }, // DeviceSharePage
+    {
+      name: '/deviceShare',
+      page: lazyPage(() => import('../pages/charge/device_share/DeviceSharePage')),
+    }, // DeviceSharePage
     {
       name: '/loginRegister',
       page: lazyPage(() => import('../pages/login/LoginRegisterPage')),
@@ -199,8 +202,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/productManual',
       page: lazyPage(() => import('../pages/mine/manual/ProductManualPage')),
     }, // ProductManualPage
-    { name: '/deviceRepair', page: soon }, // DeviceRepairPage
-    { name: '/repairDetail', page: soon }, // RepairDetailPage
+    {
+      name: '/deviceRepair',
+      page: lazyPage(() => import('../pages/charge/device_repair/DeviceRepairPage')),
+    }, // DeviceRepairPage
+    {
+      name: '/repairDetail',
+      page: lazyPage(() => import('../pages/charge/repair_detail/RepairDetailPage')),
+    }, // RepairDetailPage
     {
       name: '/orderManage',
       page: lazyPage(

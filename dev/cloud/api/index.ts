@@ -28,6 +28,7 @@ import { chargerRepairApi } from './chargerRepair';
 import { opBalanceRecordApi } from './opBalanceRecord';
 import { opBalanceApi } from './opBalance';
 import { opProfileApi } from './opProfile';
+import { chargerShareApi } from './chargerShare';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -57,6 +58,7 @@ export const apiFamilies: ApiFamily[] = [
   chargerRfidApi,
   chargerResetApi,
   chargerRepairApi,
+  chargerShareApi,
   stationOpApi,
   stationPictureApi,
   stationPricePlanApi,

@@ -38,7 +38,10 @@ export function parseMultipart(raw: Buffer, contentType: string): Part[] | null 
 
 const MAX_PICTURE = 10 * 1024 * 1024;
 
-/** "/api/station-picture/upload" (multipart "file" and "stationId") and "/delete" {id}. */
+/**
+ * "/api/station-picture/upload" (multipart "file" and "stationId") and "/delete" {id}, which also
+ * deletes repair pictures.
+ */
 export const stationPictureApi: ApiFamily = (cloud) => {
   const op = operatorOf(cloud.model);
 
@@ -66,8 +69,12 @@ export const stationPictureApi: ApiFamily = (cloud) => {
 
   cloud.api.post('/api/station-picture/delete', (ctx) => {
     const found = op.findPicture(ctx.account.account, ctx.body.id);
-    if (!found) return ctx.fail(localized(ctx.locale, '图片不存在', 'No such picture'));
-    op.removePicture(found.station, found.index);
-    return ctx.ok();
+    if (found) {
+      op.removePicture(found.station, found.index);
+      return ctx.ok();
+    }
+    // Repair pictures share the id space; only their uploader deletes them.
+    if (op.removeRepairPicture(ctx.account.account, ctx.body.id)) return ctx.ok();
+    return ctx.fail(localized(ctx.locale, '图片不存在', 'No such picture'));
   });
 };

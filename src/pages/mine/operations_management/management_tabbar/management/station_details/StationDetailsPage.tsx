@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   useController,
   useRoute,
@@ -6,90 +6,19 @@ import {
   useRx,
 } from '../../../../../../framework/hooks';
 import { argOf, navigator } from '../../../../../../framework/router';
-import { h, r, sp, w } from '../../../../../../framework/screen';
-import { tr } from '../../../../../../framework/i18n';
+import { h, sp, w } from '../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../common/common_appBar/CommonAppBar';
 import { openEditNicknameDialog } from '../../../../../../common/dialog/EditNicknameDialog';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
-import { imagePicker, type ImageSource } from '../../../../../../platform/imagePicker';
+import { imagePicker } from '../../../../../../platform/imagePicker';
+import {
+  PictureCell,
+  showPictureSourceSheet,
+} from '../../../../../../common/picture/PictureWidgets';
 import { ThemeColors } from '../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../utils/AssetsManager';
 import { CardTitle, InfoCard, OpPage, PeriodTable, stationPeriodCells } from '../../../OpWidgets';
 import { StationDetailsController } from './StationDetailsController';
-
-function PictureCell({ url, onDelete }: { url: string; onDelete: () => void }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div data-testid="picture-tile" style={{ position: 'relative', width: w(78), height: w(78) }}>
-      <img
-        src={failed ? AssetsManager.getPNGPath('share_management_nodata') : url}
-        data-broken={failed}
-        alt=""
-        onError={() => setFailed(true)}
-        style={{ width: '100%', height: '100%', objectFit: 'fill', borderRadius: r(4) }}
-      />
-      <img
-        role="button"
-        aria-label="delete picture"
-        data-testid="picture-delete"
-        src={AssetsManager.getOthersSVGPath('device_info_del')}
-        alt=""
-        onClick={onDelete}
-        style={{ position: 'absolute', top: -w(5), right: -w(5), width: w(15), cursor: 'pointer' }}
-      />
-    </div>
-  );
-}
-
-function PictureSheet() {
-  const route = useRoute();
-  const close = (source?: ImageSource) => route && navigator.remove(route.id, source);
-  const entry = (text: string, source: ImageSource) => (
-    <div
-      role="button"
-      onClick={() => close(source)}
-      style={{
-        padding: `${h(16)}px 0`,
-        textAlign: 'center',
-        color: ThemeColors.color_FF666666.css,
-        fontSize: sp(16),
-        borderBottom: `1px solid ${ThemeColors.color_FFEEEEEE.css}`,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </div>
-  );
-  return (
-    <div
-      style={{
-        background: '#fff',
-        borderTopLeftRadius: r(10),
-        borderTopRightRadius: r(10),
-        paddingBottom: h(16),
-      }}
-    >
-      {entry('拍照', 'camera')}
-      {entry('从手机相册选择', 'album')}
-      <div
-        role="button"
-        onClick={() => close()}
-        style={{
-          margin: `${h(12)}px ${w(30)}px 0`,
-          padding: `${h(10)}px 0`,
-          borderRadius: h(22),
-          background: ThemeColors.color_FFF4F4F4.css,
-          textAlign: 'center',
-          color: ThemeColors.color_FF666666.css,
-          fontSize: sp(16),
-          cursor: 'pointer',
-        }}
-      >
-        {tr('common.cancel.text')}
-      </div>
-    </div>
-  );
-}
 
 function FormRow({
   label,
@@ -155,9 +84,7 @@ export default function StationDetailsPage() {
     c.editTelephone(text);
   };
   const addPicture = async () => {
-    const source = await navigator.showBottomSheet<ImageSource>(() => <PictureSheet />, {
-      name: '/pictureSheet',
-    });
+    const source = await showPictureSourceSheet('拍照', '从手机相册选择');
     if (!source) return;
     const file = await imagePicker().pick(source);
     if (file) await c.stationPictureUpload(file);
