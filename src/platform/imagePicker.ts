@@ -16,7 +16,7 @@ export function createWebImagePicker(): ImagePicker {
       return new Promise((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
-        input.accept = 'image/*';
+        input.accept = 'image/jpeg,image/png';
         if (source === 'camera') input.setAttribute('capture', 'environment');
         input.style.display = 'none';
         let settled = false;
