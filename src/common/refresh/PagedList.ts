@@ -2,7 +2,7 @@ import { Rx } from '../../framework/Rx';
 import { Json } from '../../models/json';
 import { HttpService } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
-import { RefreshController } from './RefreshController';
+import { RefreshController, type IndicatorResult } from './RefreshController';
 
 /** How one page request ended: a page, the cloud's refusal, or no usable reply at all. */
 export type PageOutcome<T> =
@@ -12,6 +12,13 @@ export type PageOutcome<T> =
 
 /** Sends the request for one page and reports how it ended. */
 export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<PageOutcome<T>>;
+
+export interface PagedListOptions {
+  /** A refresh started while a page is on its way waits for that reply (and drops it) first. */
+  refreshWaitsForOutstanding?: boolean;
+  /** How the refresh indicator ends when the cloud refuses the refresh ("fail" unless given). */
+  refusedRefreshEnds?: IndicatorResult;
+}
 
 /**
  * The state of a paged list with pull-to-refresh and load-more: the reply's total, the page
@@ -27,10 +34,12 @@ export class PagedList<T> {
   /** A refresh waits for its reply; only then does a reply end the refresh indicator. */
   isRefresh = false;
   private generation = 0;
+  private outstanding: Promise<PageOutcome<T>> | null = null;
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     readonly pageSize = 20,
+    private readonly options: PagedListOptions = {},
   ) {}
 
   /** Back to page 1 with nothing loaded; replies still on their way are dropped. */
@@ -47,9 +56,11 @@ export class PagedList<T> {
     return this.request(false);
   }
 
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.reset();
     this.isRefresh = true;
+    const pending = this.options.refreshWaitsForOutstanding ? this.outstanding : null;
+    if (pending) await pending;
     return this.request(false);
   }
 
@@ -66,7 +77,10 @@ export class PagedList<T> {
   /** Requests page `pageIndex` and handles its outcome. */
   async request(onLoad: boolean): Promise<void> {
     const generation = this.generation;
-    const outcome = await this.fetchPage(this.pageIndex, this.pageSize);
+    const fetching = this.fetchPage(this.pageIndex, this.pageSize);
+    this.outstanding = fetching;
+    const outcome = await fetching;
+    if (this.outstanding === fetching) this.outstanding = null;
     if (generation !== this.generation) {
       // A refresh came in between: its own reply fills the list; only let the footer go on.
       if (onLoad) this.refreshController.finishLoad('success');
@@ -81,7 +95,10 @@ export class PagedList<T> {
     }
     if (this.isRefresh) {
       this.isRefresh = false;
-      this.refreshController.finishRefresh(outcome.kind === 'page' ? 'success' : 'fail');
+      const refused = this.options.refusedRefreshEnds ?? 'fail';
+      this.refreshController.finishRefresh(
+        outcome.kind === 'page' ? 'success' : outcome.kind === 'failed' ? refused : 'fail',
+      );
       this.refreshController.resetFooter();
     } else if (!onLoad) {
       // The footer may have looked for more before the first page was in.
