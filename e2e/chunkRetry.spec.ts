@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-
-const topRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-top="true"]`);
+import { expect, openApp, test, topRoute } from './fixtures';
 
 test('a screen whose chunk fails to load shows the retry page, and retry opens it', async ({
   page,

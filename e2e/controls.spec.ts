@@ -1,16 +1,14 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, rawTouch, test } from './fixtures';
 
 // Gestures on the common controls of the test gallery, with raw touches through DevTools.
 
 async function touches(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = await rawTouch(page);
   return {
-    start: (x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
-    move: (x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }),
-    end: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    start: (x: number, y: number) => send('touchStart', [{ x, y }]),
+    move: (x: number, y: number) => send('touchMove', [{ x, y }]),
+    end: () => send('touchEnd', []),
   };
 }
 

@@ -1,10 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, top, topRoute } from './fixtures';
 import { lastVericode } from '../dev/cloud/api/vericode';
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-top="true"]`);
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();

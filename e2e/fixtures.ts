@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { readBuildEnv } from '../dev/cloud/env';
 import { findLeaks } from '../dev/cloud/leaks';
 import { startCloud, type Cloud } from '../dev/cloud/server';
@@ -100,4 +100,54 @@ export async function openApp(page: Page, opts: OpenAppOptions = {}): Promise<vo
     }, entries);
   }
   await page.goto(opts.path ?? '/');
+}
+
+/** The demo account of the stand-in cloud's seed. */
+export const DEMO = 'demo@example.com';
+
+/** The route on top of the stack (a dialog counts as a route). */
+export const top = (page: Page) => page.locator('[data-top="true"]');
+/** The route `name` while it is on top. */
+export const topRoute = (page: Page, name: string) =>
+  page.locator(`[data-route="${name}"][data-top="true"]`);
+/** Waits until the route `name` is on top. */
+export const onTop = (page: Page, name: string) => expect(topRoute(page, name)).toBeVisible();
+
+/**
+ * Opens the app signed in as `account` (consent given, the account and its token stored) and
+ * waits for the tab bar; `prefs` adds preferences. Resolves to the token.
+ */
+export async function signIn(
+  page: Page,
+  cloud: Cloud,
+  account = DEMO,
+  prefs: Record<string, string> = {},
+): Promise<string> {
+  const token = cloud.model.issueToken(cloud.model.findAccount(account)!);
+  await openApp(page, {
+    prefs: { 'app-agreed': 'true', 'vqlm-account': account, ...prefs },
+    secure: { 'vqlm-token': token },
+  });
+  await onTop(page, '/tabBar');
+  return token;
+}
+
+/** Opens a route through the test build's hook without waiting for its result. */
+export const openRoute = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(
+    ([n, a]) => {
+      void (
+        window as unknown as { evseTest: { openRoute(n: string, a: unknown): Promise<unknown> } }
+      ).evseTest.openRoute(n, a);
+    },
+    [name, args] as const,
+  );
+
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+
+/** Sends raw touch events through DevTools (swipes and pulls need real touches, not a mouse). */
+export async function rawTouch(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  return (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
 }

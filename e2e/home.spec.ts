@@ -1,28 +1,15 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { UNBOUND_CHARGER_NO } from '../dev/cloud/devices';
-import { expect, openApp, test } from './fixtures';
+import { expect, rawTouch, signIn, test } from './fixtures';
 
 // The home tab against the stand-in cloud, its broker and the simulated chargers.
 
 const GARAGE = '0123456789abcdef';
 const DRIVEWAY = 'fedcba9876543210';
 
-async function signIn(page: Page, cloud: Cloud): Promise<void> {
-  const account = cloud.model.findAccount('demo@example.com')!;
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': account.account },
-    secure: { 'vqlm-token': cloud.model.issueToken(account) },
-  });
-  await expect(page.locator('[data-route="/tabBar"][data-top="true"]')).toBeVisible();
-}
-
 async function touches(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: { x: number; y: number }[],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const send = await rawTouch(page);
   return {
     pull: async (x: number, from: number, to: number) => {
       await send('touchStart', [{ x, y: from }]);

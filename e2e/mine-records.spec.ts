@@ -1,26 +1,14 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openRoute, rawTouch, signIn, test, topRoute, type TouchType } from './fixtures';
 import type { Cloud } from '../dev/cloud/server';
 
 // The own charge records, their detail and sharing management, reached through the test hook.
 
-type WithHooks = { evseTest: { openRoute(name: string, args?: unknown): Promise<unknown> } };
-
 const PAGE = '/api/charging-session/find-page-simple-myself';
-const topRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-top="true"]`);
 
 async function signedIn(page: Page, cloud: Cloud, route: string) {
-  const account = cloud.model.findAccount('demo@example.com')!;
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': account.account },
-    secure: { 'vqlm-token': cloud.model.issueToken(account) },
-  });
-  await expect(topRoute(page, '/tabBar')).toBeVisible();
-  await page.evaluate(
-    (name) => void (window as unknown as WithHooks).evseTest.openRoute(name),
-    route,
-  );
+  await signIn(page, cloud);
+  await openRoute(page, route);
   await expect(topRoute(page, route)).toBeVisible();
 }
 
@@ -34,14 +22,10 @@ async function scrollToEnd(page: Page) {
 }
 
 async function swipeOpen(page: Page, row: Locator) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = await rawTouch(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
+  const touch = (type: TouchType, x?: number) => send(type, x === undefined ? [] : [{ x, y }]);
   await touch('touchStart', box.x + box.width - 20);
   for (let x = box.x + box.width - 20; x >= box.x + 150; x -= 15) await touch('touchMove', x);
   await touch('touchEnd');
@@ -53,11 +37,8 @@ async function swipeOpen(page: Page, row: Locator) {
     })
     .toBe(Math.round(box.x + box.width));
   const t = (await tile.boundingBox())!;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: t.x + t.width / 2, y: t.y + t.height / 2 }],
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchStart', [{ x: t.x + t.width / 2, y: t.y + t.height / 2 }]);
+  await send('touchEnd', []);
 }
 
 test('own records load 20, 20 and 5; a 502 on load-more asks for the same page again', async ({

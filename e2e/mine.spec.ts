@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { DEMO, expect, signIn, test, top, topRoute } from './fixtures';
 import { PREFS_PREFIX, SECURE_PREFIX } from './storage-keys';
 import { lastVericode } from '../dev/cloud/api/vericode';
 import { setLatestApp } from '../dev/cloud/api/appUpdate';
 import { suggestionsOf } from '../dev/cloud/api/suggestion';
 import type { Cloud } from '../dev/cloud/server';
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-top="true"]`);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Opens the app signed in as `account`, on the My tab. */
-async function openMine(page: Page, cloud: Cloud, account = 'demo@example.com') {
-  const user = cloud.model.findAccount(account)!;
-  const token = cloud.model.issueToken(user);
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': user.account },
-    secure: { 'vqlm-token': token },
-  });
-  await expect(topRoute(page, '/tabBar')).toBeVisible();
+async function openMine(page: Page, cloud: Cloud, account = DEMO) {
+  const token = await signIn(page, cloud, account);
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('mine-name')).toHaveText('Demo');
   return token;

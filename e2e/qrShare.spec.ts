@@ -5,19 +5,14 @@ import type { Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { create as createQr } from 'qrcode';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { expect, openApp, test } from './fixtures';
-import type { Cloud } from '../dev/cloud/server';
+import { DEMO, expect, onTop, openRoute, signIn, test, top } from './fixtures';
 
-const OWNER = 'demo@example.com';
+const OWNER = DEMO;
 const MEMBER = '13800138000';
 /** The frames chromium's fake camera plays; written by the test once it knows the ticket. */
 const CAMERA_FILE = join(tmpdir(), `evse-fake-camera-${process.pid}.y4m`);
 /** The scanner's body below the 56 px page bar at 414 x 896. */
 const BODY = { width: 414, height: 840 };
-
-const top = (page: Page) => page.locator('[data-top="true"]');
-const onTop = (page: Page, route: string) =>
-  expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
 
 /**
  * A Y4M clip of one frame the size of the scanner's body: white, with the QR code of `text`
@@ -45,26 +40,6 @@ function writeCameraClip(text: string): void {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
   writeFileSync(CAMERA_FILE, Buffer.concat([header, frame, frame]));
 }
-
-async function signIn(page: Page, cloud: Cloud, account: string): Promise<string> {
-  const token = cloud.model.issueToken(cloud.model.findAccount(account)!);
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': account },
-    secure: { 'vqlm-token': token },
-  });
-  await onTop(page, '/tabBar');
-  return token;
-}
-
-const openRoute = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => {
-      void (
-        window as unknown as { evseTest: { openRoute(n: string, a: unknown): Promise<unknown> } }
-      ).evseTest.openRoute(n, a);
-    },
-    [name, args] as const,
-  );
 
 async function newPhone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({

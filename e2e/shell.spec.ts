@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, top, topRoute } from './fixtures';
 import { PREFS_PREFIX, SECURE_PREFIX } from './storage-keys';
 import { lastVericode } from '../dev/cloud/api/vericode';
 import type { Cloud } from '../dev/cloud/server';
 
-const top = (page: Page) => page.locator('[data-top="true"]');
-const topRoute = (page: Page, name: string) =>
-  page.locator(`[data-route="${name}"][data-top="true"]`);
 const agreed = { 'app-agreed': 'true' };
 
 async function fill(page: Page, placeholder: string, text: string) {

@@ -1,32 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import type { Cloud } from '../dev/cloud/server';
+import { DEMO, expect, onTop, openRoute, signIn, test, top } from './fixtures';
 
-const OWNER = 'demo@example.com';
+const OWNER = DEMO;
 const MEMBER = '13800138000';
-const top = (page: Page) => page.locator('[data-top="true"]');
-const onTop = (page: Page, route: string) =>
-  expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
-
-async function signIn(page: Page, cloud: Cloud, account: string): Promise<string> {
-  const token = cloud.model.issueToken(cloud.model.findAccount(account)!);
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': account },
-    secure: { 'vqlm-token': token },
-  });
-  await onTop(page, '/tabBar');
-  return token;
-}
-
-const openRoute = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) => {
-      void (
-        window as unknown as { evseTest: { openRoute(n: string, a: unknown): Promise<unknown> } }
-      ).evseTest.openRoute(n, a);
-    },
-    [name, args] as const,
-  );
 
 test('a picture without a QR code is not recognized; back leaves the scanner without a text', async ({
   page,

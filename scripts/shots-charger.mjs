@@ -1,27 +1,22 @@
 // Renders the charger tab in its states, its menu and the charger settings screens in chromium at
 // 414 x 896 into shots/charger/, against the stand-in cloud with its broker and simulated chargers.
 // Usage: node scripts/shots-charger.mjs   (after "vite build --mode test")
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import {
+  DEMO,
+  launchBrowser,
+  onTop,
+  phonePage,
+  shoot,
+  startShotCloud,
+  storeAtStart,
+  tokenFor,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/charger';
 const GARAGE = '0123456789abcdef';
 const DRIVEWAY = 'fedcba9876543210';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const { readBuildEnv } = await tsImport('../dev/cloud/env.ts', import.meta.url);
-const { PREFS_PREFIX, SECURE_PREFIX } = await tsImport('../e2e/storage-keys.ts', import.meta.url);
-
-const top = (page) => page.locator('[data-top="true"]');
 const statusText = (page) => page.getByTestId('charger-status-text');
 const menu = async (page, item) => {
   await page.getByTestId('charger-menu').tap();
@@ -202,48 +197,21 @@ const SHOTS = [
   ],
 ];
 
-const env = readBuildEnv('test');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
   for (const [name, chargerNo, offBroker, prepare] of SHOTS) {
     if (ONLY && name !== ONLY) continue;
-    const cloud = await startCloud({
-      distDir: 'dist',
-      broker: true,
-      quiet: true,
-      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-      bleAesKey: env.bleAesKey,
-      bleAesIv: env.bleAesIv,
-      bleChargerNoOffset: env.bleChargerNoOffset,
-    });
+    const cloud = await startShotCloud({ broker: true });
     try {
       if (offBroker) {
         await cloud.chargerMqtt.get(chargerNo).close();
         cloud.chargerMqtt.delete(chargerNo);
         cloud.devices.setChargerOnline(chargerNo, false);
       }
-      const context = await browser.newContext({
-        viewport: { width: 414, height: 896 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
-        timezoneId: 'Asia/Shanghai',
-      });
-      const page = await context.newPage();
-      const account = cloud.model.findAccount('demo@example.com');
-      const token = cloud.model.issueToken(account);
-      await page.addInitScript(
-        ([prefs, secure, token]) => {
-          localStorage.setItem(prefs + 'app-agreed', 'true');
-          localStorage.setItem(prefs + 'vqlm-account', 'demo@example.com');
-          localStorage.setItem(prefs + 'language-locale', 'en');
-          localStorage.setItem(secure + 'vqlm-token', token);
-        },
-        [PREFS_PREFIX, SECURE_PREFIX, token],
-      );
+      const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
+      await storeAtStart(page, { language: 'en', account: DEMO, token: tokenFor(cloud) });
       await page.goto(cloud.url);
-      await page.locator('[data-route="/tabBar"][data-top="true"]').waitFor();
+      await onTop(page, '/tabBar');
       const tile = cloud.devices.chargerList(1).list.find((t) => t.chargerNo === chargerNo);
       if (offBroker && name === 'tab-offline') {
         // No Bluetooth either: the tab shows what it holds for an unreachable charger.
@@ -253,10 +221,8 @@ try {
       await page.evaluate((t) => window.evseTest.pickCharger(t, true), tile);
       await page.getByTestId('charger-page').waitFor();
       await prepare(page, cloud);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: `${OUT}/${name}.png` });
+      await shoot(page, OUT, name);
       await context.close();
-      console.log(`${OUT}/${name}.png`);
     } finally {
       await cloud.close();
     }

@@ -1,18 +1,9 @@
 // Renders each common control from the test gallery in chromium at 414 x 896 into shots/controls/.
 // Usage: node scripts/shots-controls.mjs   (starts a Vite dev server of its own)
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
+import { PHONE, launchBrowser, shoot } from './shotKit.mjs';
 
 const OUT = 'shots/controls';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** Name of the picture, the gallery's control, the language and what to do before the shot. */
 const SHOTS = [
@@ -90,25 +81,17 @@ const SHOTS = [
 const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 await server.listen();
 const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
-  const context = await browser.newContext({
-    viewport: { width: 414, height: 896 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   for (const [name, control, lang, prepare] of SHOTS) {
     const page = await context.newPage();
     await page.goto(`${base}gallery.html?control=${control}&lang=${lang}`);
     await page.getByTestId(`gallery-${control}`).waitFor();
     await page.waitForTimeout(400);
     await prepare(page);
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
+    await shoot(page, OUT, name, 250);
     await page.close();
-    console.log(`${OUT}/${name}.png`);
   }
 } finally {
   await browser.close();

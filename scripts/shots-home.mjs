@@ -2,21 +2,20 @@
 // screen in chromium at 414 x 896 into shots/home/, against the stand-in cloud with its broker
 // and simulated chargers, serving the test build in dist/.
 // Usage: node scripts/shots-home.mjs
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import {
+  DEMO,
+  launchBrowser,
+  onTop,
+  phonePage,
+  shoot,
+  startShotCloud,
+  storeAtStart,
+  tokenFor,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/home';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const top = (page) => page.locator('[data-top="true"]');
 const tiles = (page) => page.getByTestId('charger-tile');
 const pickStation = async (page, name) => {
   await page.getByTestId('station-selector').click();
@@ -133,49 +132,21 @@ const SHOTS = [
   ],
 ];
 
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const { readBuildEnv } = await tsImport('../dev/cloud/env.ts', import.meta.url);
-const env = readBuildEnv('test');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
   for (const [name, lang, prepare] of SHOTS) {
-    const cloud = await startCloud({
-      distDir: 'dist',
-      broker: true,
-      quiet: true,
-      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-      bleAesKey: env.bleAesKey,
-      bleAesIv: env.bleAesIv,
-      bleChargerNoOffset: env.bleChargerNoOffset,
-    });
+    const cloud = await startShotCloud({ broker: true });
     // One charger of the demo station leaves the broker: its tile is the grey one.
     await cloud.chargerMqtt.get('fedcba9876543210')?.close();
-    const account = cloud.model.findAccount('demo@example.com');
-    const token = cloud.model.issueToken(account);
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      deviceScaleFactor: 1,
-      hasTouch: false,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([language, token]) => {
-        localStorage.setItem('CapacitorStorage.language-locale', language);
-        localStorage.setItem('CapacitorStorage.app-agreed', 'true');
-        localStorage.setItem('CapacitorStorage.vqlm-account', 'demo@example.com');
-        localStorage.setItem('secure.vqlm-token', token);
-      },
-      [lang, token],
-    );
+    const token = tokenFor(cloud);
+    const { context, page } = await phonePage(browser, { hasTouch: false, isMobile: false });
+    await storeAtStart(page, { language: lang, account: DEMO, token });
     await page.goto(cloud.url);
-    await page.locator('[data-route="/tabBar"][data-top="true"]').waitFor();
+    await onTop(page, '/tabBar');
     await prepare(page);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
+    await shoot(page, OUT, name);
     await context.close();
     await cloud.close();
-    console.log(`${OUT}/${name}.png`);
   }
 } finally {
   await browser.close();

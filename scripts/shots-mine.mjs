@@ -1,27 +1,23 @@
 // Renders the personal-center screens (My tab, profile, identity check, account changes,
 // settings, About, deletion, manuals, feedback) in chromium at 414 x 896 into shots/mine/.
 // Usage: node scripts/shots-mine.mjs   (serves the test build in dist/ from a quiet stand-in cloud)
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import {
+  launchBrowser,
+  onTop,
+  openRoute,
+  phonePage,
+  shoot,
+  startShotCloud,
+  storeAtStart,
+  tokenFor,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/mine';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const top = (page) => page.locator('[data-top="true"]');
-const onTop = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
 const open = async (page, route, args) => {
-  await page.evaluate(
-    ([name, value]) => void window.evseTest.openRoute(name, value),
-    [route, args],
-  );
+  await openRoute(page, route, args);
   await onTop(page, route);
 };
 
@@ -109,44 +105,26 @@ const SHOTS = [
   ],
 ];
 
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
 const { setLatestApp } = await tsImport('../dev/cloud/api/appUpdate.ts', import.meta.url);
-const cloud = await startCloud({ distDir: 'dist', quiet: true });
+const cloud = await startShotCloud();
 setLatestApp(cloud, {
   update_no: 99,
   update_var: '9.9.0',
   description: '',
   file: 'https://example.invalid/a.apk',
 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
   for (const [name, lang, prepare] of SHOTS) {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const token = cloud.model.issueToken(cloud.model.findAccount('demo@example.com'));
-    await page.addInitScript(
-      ([language, t]) => {
-        localStorage.setItem('CapacitorStorage.language-locale', language);
-        localStorage.setItem('CapacitorStorage.app-agreed', 'true');
-        localStorage.setItem('secure.vqlm-token', t);
-      },
-      [lang, token],
-    );
+    const { context, page } = await phonePage(browser);
+    await storeAtStart(page, { language: lang, token: tokenFor(cloud) });
     await page.goto(cloud.url);
     await onTop(page, '/tabBar');
     await page.getByTestId('tab-2').click();
     await page.getByTestId('mine-name').filter({ hasText: /\S/ }).waitFor();
     await prepare(page);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
+    await shoot(page, OUT, name, 400);
     await context.close();
-    console.log(`${OUT}/${name}.png`);
   }
 } finally {
   await browser.close();

@@ -1,24 +1,23 @@
 // Renders the operator screens (stations, details, plans, grid, orders) in chromium at 414 x 896
 // into shots/operator/, against the test build in dist/ and a quiet stand-in cloud.
 // Usage: node scripts/shots-operator.mjs   (after npx vite build --mode test)
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import {
+  DEMO,
+  launchBrowser,
+  onTop,
+  openRoute,
+  phonePage,
+  shoot,
+  startShotCloud,
+  storeAtStart,
+  tokenFor,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/operator';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const top = (page) => page.locator('[data-top="true"]');
-const onTop = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
 const open = async (page, route, args) => {
-  await page.evaluate(([n, a]) => void window.evseTest.openRoute(n, a), [route, args]);
+  await openRoute(page, route, args);
   await onTop(page, route);
   await page.waitForTimeout(500);
 };
@@ -153,36 +152,20 @@ const DEFAULT_TIERS = ['尖', '峰', '平', '谷'].map((typeStr, i) => ({
   type: i + 1,
 }));
 
-await mkdir(OUT, { recursive: true });
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const cloud = await startCloud({ distDir: 'dist', quiet: true });
-const account = cloud.model.findAccount('demo@example.com');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const cloud = await startShotCloud();
+const browser = await launchBrowser(OUT);
 let failed = false;
 try {
   for (const [name, steps] of SHOTS) {
-    const token = cloud.model.issueToken(account);
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const token = tokenFor(cloud);
+    const { context, page } = await phonePage(browser);
     await page.clock.install({ time: new Date('2025-06-15T10:00:00+08:00') });
-    await page.addInitScript(
-      ([t]) => {
-        localStorage.setItem('CapacitorStorage.app-agreed', 'true');
-        localStorage.setItem('CapacitorStorage.vqlm-account', 'demo@example.com');
-        localStorage.setItem('secure.vqlm-token', t);
-      },
-      [token],
-    );
+    await storeAtStart(page, { account: DEMO, token });
     try {
       await page.goto(cloud.url);
       await onTop(page, '/tabBar');
       await steps(page);
-      await page.screenshot({ path: `${OUT}/${name}.png` });
-      console.log(`${OUT}/${name}.png`);
+      await shoot(page, OUT, name, 0);
     } catch (error) {
       failed = true;
       console.error(`${name}: ${error}`);

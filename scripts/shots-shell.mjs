@@ -1,32 +1,20 @@
 // Renders the app-shell screens (splash, consent, logins, registration, reset, binding, legal
 // pages, tab bar) in chromium at 414 x 896 into shots/shell/.
 // Usage: node scripts/shots-shell.mjs   (starts a Vite dev server and a quiet stand-in cloud)
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import {
+  launchBrowser,
+  onTop,
+  phonePage,
+  pushRoute as push,
+  shoot,
+  startDevServer,
+  startShotCloud,
+  storeAtStart,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/shell';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const top = (page) => page.locator('[data-top="true"]');
-const onTop = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
-/** Opens a route through the app's own navigator (the dev server serves the modules by path). */
-const push = (page, route, args) =>
-  page.evaluate(
-    async ([name, value]) => {
-      const { navigator } = await import('/src/framework/router.ts');
-      void navigator.push(name, value);
-    },
-    [route, args],
-  );
 const tick = (page) => top(page).getByTestId('agree-tick').click();
 
 /** Name, stored language, first run, and the steps to reach the screen. */
@@ -173,45 +161,18 @@ const SHOTS = [
   ],
 ];
 
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const cloud = await startCloud({ distDir: 'dist', quiet: true });
-const proxied = ['/api', '/privacy.html', '/registration.html'];
-const server = await createServer({
-  mode: 'test',
-  logLevel: 'warn',
-  server: {
-    port: 0,
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((path) => [path, cloud.url])),
-  },
-});
-await server.listen();
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const cloud = await startShotCloud();
+const server = await startDevServer(cloud, ['/api', '/privacy.html', '/registration.html']);
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
   for (const [name, lang, firstRun, prepare] of SHOTS) {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage(browser);
     if (name === 'splash') await page.clock.install();
-    await page.addInitScript(
-      ([language, agreed]) => {
-        localStorage.setItem('CapacitorStorage.language-locale', language);
-        if (agreed) localStorage.setItem('CapacitorStorage.app-agreed', 'true');
-      },
-      [lang, !firstRun],
-    );
-    await page.goto(base);
+    await storeAtStart(page, { language: lang, agreed: !firstRun });
+    await page.goto(server.base);
     await prepare(page);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
+    await shoot(page, OUT, name, 400);
     await context.close();
-    console.log(`${OUT}/${name}.png`);
   }
 } finally {
   await browser.close();

@@ -1,35 +1,24 @@
 // Renders the station screens, the share QR, the scanner and the role sheet in chromium at
 // 414 x 896 into shots/stations/.
 // Usage: node scripts/shots-stations.mjs   (starts a Vite dev server and a quiet stand-in cloud)
-import { mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
-import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import {
+  DEMO,
+  launchBrowser,
+  onTop,
+  phonePage,
+  pushRoute as push,
+  shoot,
+  startDevServer,
+  startShotCloud,
+  storeAtStart,
+  tokenFor,
+  top,
+} from './shotKit.mjs';
 
 const OUT = 'shots/stations';
-const OWNER = 'demo@example.com';
+const OWNER = DEMO;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const onTop = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`).waitFor();
-const top = (page) => page.locator('[data-top="true"]');
-const push = (page, route, args) =>
-  page.evaluate(
-    async ([name, value]) => {
-      const { navigator } = await import('/src/framework/router.ts');
-      void navigator.push(name, value);
-    },
-    [route, args],
-  );
-
-const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const cloud = await startCloud({ distDir: 'dist', quiet: true });
+const cloud = await startShotCloud();
 const demo = [...cloud.devices.stations.values()][0];
 await cloud.model.addAccount({
   account: 'ann@example.com',
@@ -47,7 +36,7 @@ cloud.devices.setStationAddress(second.id, {
   addressName: 'Unit 5, 88 Riverside Industrial Park, East Wing, Demo City',
   addressDetail: '',
 });
-const token = cloud.model.issueToken(cloud.model.findAccount(OWNER));
+const token = tokenFor(cloud, OWNER);
 
 /** Name, language, and the steps to reach the screen. */
 const SHOTS = [
@@ -184,40 +173,17 @@ const SHOTS = [
   ],
 ];
 
-const server = await createServer({
-  mode: 'test',
-  logLevel: 'warn',
-  server: { port: 0, host: '127.0.0.1', proxy: { '/api': cloud.url } },
-});
-await server.listen();
-const base = server.resolvedUrls.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const server = await startDevServer(cloud);
+const browser = await launchBrowser(OUT);
 try {
-  await mkdir(OUT, { recursive: true });
   for (const [name, lang, prepare] of SHOTS) {
-    const context = await browser.newContext({
-      viewport: { width: 414, height: 896 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(
-      ([language, account, access]) => {
-        localStorage.setItem('CapacitorStorage.language-locale', language);
-        localStorage.setItem('CapacitorStorage.app-agreed', 'true');
-        localStorage.setItem('CapacitorStorage.vqlm-account', account);
-        localStorage.setItem('secure.vqlm-token', access);
-      },
-      [lang, OWNER, token],
-    );
-    await page.goto(base);
+    const { context, page } = await phonePage(browser);
+    await storeAtStart(page, { language: lang, account: OWNER, token });
+    await page.goto(server.base);
     await onTop(page, '/tabBar');
     await prepare(page);
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${OUT}/${name}.png` });
+    await shoot(page, OUT, name);
     await context.close();
-    console.log(`${OUT}/${name}.png`);
   }
 } finally {
   await browser.close();

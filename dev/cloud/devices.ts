@@ -65,6 +65,10 @@ export const STATUS_OFFLINE = -100;
 
 const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
 
+/** A charger number as the cloud takes it: 16 hexadecimal digits. */
+export const isChargerNo = (value: unknown): value is string =>
+  typeof value === 'string' && CHARGER_NO.test(value);
+
 /** The data a charger's Bluetooth login and version replies delivered, as the app uploaded it. */
 export interface ChargerUploads {
   loginInfo?: Record<string, unknown>;
@@ -133,13 +137,14 @@ export class CloudDevices {
     return [station.owner, ...station.members.map((m) => m.account)];
   }
 
+  /** Whether the account owns the station or belongs to it. */
   isMember(stationId: number, account: string): boolean {
-    return account !== '' && this.accountsOf(stationId).includes(account);
+    return this.stationTypeOf(stationId, account) !== 0;
   }
 
   /** Adds a charger that is not bound yet (or bound, with `stationId`). */
   addCharger(input: NewCharger): Charger {
-    if (!CHARGER_NO.test(input.chargerNo)) throw new Error('a charger number is 16 hex digits');
+    if (!isChargerNo(input.chargerNo)) throw new Error('a charger number is 16 hex digits');
     if (this.chargers.has(input.chargerNo)) throw new Error('charger exists');
     if (!input.bluetoothName.includes('TQ#')) throw new Error('a Bluetooth name contains "TQ#"');
     const charger: Charger = {
@@ -286,7 +291,7 @@ export class CloudDevices {
    * station of the phone account shared to the demo account, and one charger shared back.
    */
   seedDemoShares(demo = 'demo@example.com', other = '13800138000'): void {
-    const own = [...this.stations.values()].find((s) => s.owner === demo);
+    const own = this.stationsOwnedBy(demo)[0];
     if (own) this.addMember(own.id, other);
     // The demo account is no member here: only the two chargers below are shared to it.
     const theirs = this.addStation({ name: 'Neighbour station', owner: other });
@@ -317,7 +322,7 @@ export class CloudDevices {
     const station = this.stations.get(stationId);
     if (!station || account === '') return 0;
     if (station.owner === account) return 1;
-    return station.members.find((m) => m.account === account)?.role ?? 0;
+    return this.memberOf(stationId, account)?.role ?? 0;
   }
 
   /** The stations an account owns or belongs to, in id order, with its type and share right. */
@@ -325,9 +330,7 @@ export class CloudDevices {
     const found: { station: Station; type: 1 | 2 | 3; canShare: boolean }[] = [];
     for (const station of [...this.stations.values()].sort((a, b) => a.id - b.id)) {
       const type = this.stationTypeOf(station.id, account);
-      if (type === 0) continue;
-      const canShare = type === 1 || (type === 3 && station.sharePermission);
-      found.push({ station, type, canShare });
+      if (type !== 0) found.push({ station, type, canShare: this.mayShare(station.id, account) });
     }
     return found;
   }
@@ -488,10 +491,8 @@ export class CloudDevices {
 
   /** Whether the account owns the station or may share it as its administrator. */
   mayShare(stationId: number, account: string): boolean {
-    const station = this.stations.get(stationId);
-    if (!station) return false;
-    if (station.owner === account) return true;
-    return station.sharePermission && this.memberOf(stationId, account)?.role === 3;
+    const type = this.stationTypeOf(stationId, account);
+    return type === 1 || (type === 3 && this.stations.get(stationId)!.sharePermission);
   }
 
   /** Issues a ticket that another user claims by scanning its QR text. */

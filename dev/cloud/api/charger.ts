@@ -1,9 +1,9 @@
-import type { Charger, CloudDevices } from '../devices';
+import { isChargerNo, type Charger, type CloudDevices } from '../devices';
 import type { AuthedContext } from '../router';
 import type { ApiFamily } from './index';
-import { localized } from './vericode';
+import { isInteger as isInt } from './station';
+import { localized, refuse } from './vericode';
 
-const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
 const FLAGS = ['onlyBtType', 'rfidType', 'buttonType', 'autoType'] as const;
 const LOGIN_INTEGERS = [
   'phase',
@@ -17,8 +17,6 @@ const LOGIN_INTEGERS = [
 ] as const;
 const LOGIN_TEXTS = ['firmwareVersion', 'operator', 'brand', 'model', 'simOperator', 'simCard'];
 export const MAX_NAME_LENGTH = 100;
-
-const isInt = (value: unknown): value is number => Number.isInteger(value);
 
 /** The charger of a well-formed number, matched without regard to case. */
 export function chargerByNo(devices: CloudDevices, chargerNo: string): Charger | undefined {
@@ -34,8 +32,7 @@ type Check = { charger: Charger } | { refusal: string };
 function checkCharger(ctx: AuthedContext, devices: CloudDevices, members = false): Check {
   const t = (zh: string, en: string) => ({ refusal: localized(ctx.locale, zh, en) });
   const { chargerNo } = ctx.body;
-  if (typeof chargerNo !== 'string' || !CHARGER_NO.test(chargerNo))
-    return t('充电桩编号格式错误', 'Invalid charger number');
+  if (!isChargerNo(chargerNo)) return t('充电桩编号格式错误', 'Invalid charger number');
   const charger = chargerByNo(devices, chargerNo);
   if (!charger) return t('充电桩不存在', 'Charger does not exist');
   const account = ctx.account.account;
@@ -50,10 +47,9 @@ export const chargerApi: ApiFamily = (cloud) => {
   const devices = cloud.devices;
 
   cloud.api.post('/api/charger/bind', (ctx) => {
-    const t = (zh: string, en: string) => ctx.fail(localized(ctx.locale, zh, en));
+    const t = (zh: string, en: string) => refuse(ctx, zh, en);
     const { chargerNo, bluetoothName, stationId } = ctx.body;
-    if (typeof chargerNo !== 'string' || !CHARGER_NO.test(chargerNo))
-      return t('充电桩编号格式错误', 'Invalid charger number');
+    if (!isChargerNo(chargerNo)) return t('充电桩编号格式错误', 'Invalid charger number');
     if (!isInt(stationId)) return t('站点编号错误', 'Invalid station id');
     if (bluetoothName !== undefined && typeof bluetoothName !== 'string')
       return t('蓝牙名称错误', 'Invalid Bluetooth name');

@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Cloud } from '../server';
 import type { Station } from '../devices';
-import type { AuthedContext } from '../router';
 import { chargeSessions, seedChargeSessions, type ChargeSession } from './chargingSession';
-import { localized } from './vericode';
+import { isInteger } from './station';
+import { refuse } from './vericode';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR_MS = 3_600_000;
@@ -46,8 +46,7 @@ export function ownRecordsApi(cloud: Cloud): void {
   const devices = cloud.devices;
   seedChargeSessions(cloud.model);
 
-  const myStations = (me: string): Station[] =>
-    [...devices.stations.values()].filter((s) => devices.isMember(s.id, me));
+  const myStations = (me: string): Station[] => devices.stationsOf(me).map((s) => s.station);
   const visible = (session: ChargeSession, me: string): boolean => {
     if (session.account === me) return true;
     const stationId = devices.chargers.get(session.chargerNo)?.stationId;
@@ -57,8 +56,6 @@ export function ownRecordsApi(cloud: Cloud): void {
     const stationId = devices.chargers.get(session.chargerNo)?.stationId;
     return stationId == null ? undefined : devices.stations.get(stationId);
   };
-  const refuse = (ctx: AuthedContext, zh: string, en: string) =>
-    ctx.fail(localized(ctx.locale, zh, en));
 
   cloud.api.post('/api/station/find-mine-list', (ctx) => {
     const list = myStations(ctx.account.account).map((s) => ({ id: s.id, name: s.name }));
@@ -69,8 +66,7 @@ export function ownRecordsApi(cloud: Cloud): void {
     const { stationId } = ctx.body;
     let stations = myStations(ctx.account.account);
     if (stationId !== undefined && stationId !== null) {
-      if (typeof stationId !== 'number' || !Number.isInteger(stationId))
-        return refuse(ctx, '站点参数错误', 'Bad station');
+      if (!isInteger(stationId)) return refuse(ctx, '站点参数错误', 'Bad station');
       stations = stations.filter((s) => s.id === stationId);
       if (stations.length === 0) return refuse(ctx, '站点不存在', 'Station does not exist');
     }
@@ -85,16 +81,13 @@ export function ownRecordsApi(cloud: Cloud): void {
     const { pageSize, pageIndex, chargerNo, ignorePaging, beginDate, endDate, type, stationId } =
       body;
     const bad = (what: string) => refuse(ctx, `参数错误: ${what}`, `Bad parameter: ${what}`);
-    if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1)
-      return bad('pageSize');
+    if (!isInteger(pageSize) || pageSize < 1) return bad('pageSize');
     if (pageSize > 100) return bad('pageSize');
-    if (typeof pageIndex !== 'number' || !Number.isInteger(pageIndex) || pageIndex < 1)
-      return bad('pageIndex');
+    if (!isInteger(pageIndex) || pageIndex < 1) return bad('pageIndex');
     if (chargerNo != null && typeof chargerNo !== 'string') return bad('chargerNo');
     if (ignorePaging != null && typeof ignorePaging !== 'boolean') return bad('ignorePaging');
     if (type != null && type !== 1 && type !== 2) return bad('type');
-    if (stationId != null && (typeof stationId !== 'number' || !Number.isInteger(stationId)))
-      return bad('stationId');
+    if (stationId != null && !isInteger(stationId)) return bad('stationId');
     const days: (number | null)[] = [];
     for (const [key, value] of [
       ['beginDate', beginDate],
@@ -146,8 +139,7 @@ export function ownRecordsApi(cloud: Cloud): void {
 
   cloud.api.post('/api/charging-session-query/find-one-detail', (ctx) => {
     const { id } = ctx.body;
-    if (typeof id !== 'number' || !Number.isInteger(id))
-      return refuse(ctx, '参数错误: id', 'Bad parameter: id');
+    if (!isInteger(id)) return refuse(ctx, '参数错误: id', 'Bad parameter: id');
     const session = chargeSessions(ctx.model).find((s) => s.id === id);
     if (!session || !visible(session, ctx.account.account))
       return refuse(ctx, '记录不存在', 'Record does not exist');

@@ -1,19 +1,8 @@
 import type { Cloud } from '../server';
-import type { Charger, Station } from '../devices';
+import { isChargerNo, type Charger, type Station } from '../devices';
 import type { AuthedContext } from '../router';
-import { localized } from './vericode';
-
-const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
-
-function stationIdOf(ctx: AuthedContext): number | null {
-  const id = ctx.body.stationId;
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
-}
-
-function chargerNoOf(ctx: AuthedContext): string | null {
-  const no = ctx.body.chargerNo;
-  return typeof no === 'string' && CHARGER_NO.test(no) ? no : null;
-}
+import { stationAt } from './station';
+import { refuse } from './vericode';
 
 /**
  * "/api/station-share-mgt-station/*" and "/api/station-share-mgt-charger/*": what the caller
@@ -49,17 +38,15 @@ export function sharesApi(cloud: Cloud): void {
     }
     return list;
   };
-  const badStation = (ctx: AuthedContext) =>
-    ctx.fail(localized(ctx.locale, '站点不存在', 'Station does not exist'));
-  const badCharger = (ctx: AuthedContext) =>
-    ctx.fail(localized(ctx.locale, '设备不存在', 'Device does not exist'));
-  const notShared = (ctx: AuthedContext) =>
-    ctx.fail(localized(ctx.locale, '没有该共享', 'No such share'));
+  const badStation = (ctx: AuthedContext) => refuse(ctx, '站点不存在', 'Station does not exist');
+  const badCharger = (ctx: AuthedContext) => refuse(ctx, '设备不存在', 'Device does not exist');
+  const notShared = (ctx: AuthedContext) => refuse(ctx, '没有该共享', 'No such share');
 
   cloud.api.post('/api/station-share-mgt-station/get-shared-from-me', (ctx) => {
     const me = ctx.account.account;
-    const list = [...devices.stations.values()]
-      .filter((s) => s.owner === me && s.members.length > 0)
+    const list = devices
+      .stationsOwnedBy(me)
+      .filter((s) => s.members.length > 0)
       .map(stationEntry);
     return ctx.ok({ list });
   });
@@ -67,27 +54,22 @@ export function sharesApi(cloud: Cloud): void {
   cloud.api.post('/api/station-share-mgt-station/get-shared-to-me', (ctx) => {
     const me = ctx.account.account;
     const list = [...devices.stations.values()]
-      .filter((s) => s.members.some((m) => m.account === me))
+      .filter((s) => devices.memberOf(s.id, me) !== undefined)
       .map(stationEntry);
     return ctx.ok({ list });
   });
 
   cloud.api.post('/api/station-share-mgt-station/cancel-share-from-me', (ctx) => {
-    const id = stationIdOf(ctx);
-    const station = id === null ? undefined : devices.stations.get(id);
+    const station = stationAt(devices, ctx.body.stationId);
     if (!station) return badStation(ctx);
     if (station.owner !== ctx.account.account || station.members.length === 0)
       return notShared(ctx);
-    const gone = station.members.map((m) => m.account);
-    const chargerNos = devices.chargersOf(station.id).map((c) => c.chargerNo);
-    station.members = [];
-    for (const account of gone) devices.notifyStationUpdated(account, chargerNos);
+    for (const { account } of [...station.members]) devices.removeMember(station.id, account);
     return ctx.ok(null);
   });
 
   cloud.api.post('/api/station-share-mgt-station/cancel-share-to-me', (ctx) => {
-    const id = stationIdOf(ctx);
-    const station = id === null ? undefined : devices.stations.get(id);
+    const station = stationAt(devices, ctx.body.stationId);
     if (!station) return badStation(ctx);
     const me = ctx.account.account;
     if (!devices.removeMember(station.id, me)) return notShared(ctx);
@@ -105,16 +87,16 @@ export function sharesApi(cloud: Cloud): void {
   });
 
   cloud.api.post('/api/station-share-mgt-charger/cancel-share-from-me', (ctx) => {
-    const no = chargerNoOf(ctx);
-    if (no === null || !devices.chargers.has(no)) return badCharger(ctx);
+    const no = ctx.body.chargerNo;
+    if (!isChargerNo(no) || !devices.chargers.has(no)) return badCharger(ctx);
     const me = ctx.account.account;
     const gone = devices.dropChargerShares((s) => !(s.chargerNo === no && s.from === me));
     return gone > 0 ? ctx.ok(null) : notShared(ctx);
   });
 
   cloud.api.post('/api/station-share-mgt-charger/cancel-share-to-me', (ctx) => {
-    const no = chargerNoOf(ctx);
-    if (no === null || !devices.chargers.has(no)) return badCharger(ctx);
+    const no = ctx.body.chargerNo;
+    if (!isChargerNo(no) || !devices.chargers.has(no)) return badCharger(ctx);
     const me = ctx.account.account;
     const gone = devices.dropChargerShares((s) => !(s.chargerNo === no && s.to === me));
     return gone > 0 ? ctx.ok(null) : notShared(ctx);

@@ -1,7 +1,7 @@
 import type { AuthedContext } from '../router';
 import type { CloudDevices, Station } from '../devices';
 import type { ApiFamily } from './index';
-import { localized } from './vericode';
+import { localized, refuse } from './vericode';
 
 /** Ids and flags must be JSON integers. */
 export const isInteger = (value: unknown): value is number =>
@@ -10,6 +10,10 @@ export const isInteger = (value: unknown): value is number =>
 /** A station or charger name: a text that is not blank and at most 100 characters long. */
 export const isValidName = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '' && Array.from(value).length <= 100;
+
+/** The station of `id` when it is an integer naming one. */
+export const stationAt = (devices: CloudDevices, id: unknown): Station | undefined =>
+  isInteger(id) ? devices.stations.get(id) : undefined;
 
 /** The station of an integer id in the body, or the refusal to send. */
 export function stationOf(
@@ -20,19 +24,16 @@ export function stationOf(
   const id = ctx.body[key];
   if (!isInteger(id))
     return { refusal: ctx.fail(localized(ctx.locale, '站点编号无效', 'Invalid station id')) };
-  const station = devices.stations.get(id);
+  const station = stationAt(devices, id);
   if (!station)
     return { refusal: ctx.fail(localized(ctx.locale, '站点不存在', 'Station does not exist')) };
   return { station };
 }
 
-export const noRight = (ctx: AuthedContext) =>
-  ctx.fail(localized(ctx.locale, '没有权限', 'No permission'));
+export const noRight = (ctx: AuthedContext) => refuse(ctx, '没有权限', 'No permission');
 
 export const badName = (ctx: AuthedContext) =>
-  ctx.fail(
-    localized(ctx.locale, '名称不能为空且不超过100个字符', 'Name must be 1 to 100 characters'),
-  );
+  refuse(ctx, '名称不能为空且不超过100个字符', 'Name must be 1 to 100 characters');
 
 /**
  * "/api/station/": the stations a user manages, creating, reading, renaming and removing one, and

@@ -1,8 +1,7 @@
+import { isChargerNo } from '../devices';
 import type { ApiFamily } from './index';
 import { localized } from './vericode';
 import { isInteger, noRight, stationOf } from './station';
-
-const CHARGER_NO = /^[0-9a-fA-F]{16}$/;
 
 /** "yyyy-MM-dd HH:mm" at a UTC offset of whole hours. */
 export function formatExpiry(at: number, offsetHours: number): string {
@@ -30,7 +29,7 @@ export const stationShareApi: ApiFamily = (cloud) => {
       if ('refusal' in found) return found.refusal;
       stationId = found.station.id;
     } else if (type === 2) {
-      if (typeof chargerNo !== 'string' || !CHARGER_NO.test(chargerNo))
+      if (!isChargerNo(chargerNo))
         return ctx.fail(localized(ctx.locale, '充电桩编号无效', 'Invalid charger number'));
       const charger = devices.chargers.get(chargerNo);
       if (!charger || charger.stationId === null)

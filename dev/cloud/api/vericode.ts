@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Cloud } from '../server';
 import type { Account, CloudModel } from '../model';
+import type { AuthedContext } from '../router';
 import { isDeactivated } from './deactivation';
 
 /** Purposes of a verification code, as the app sends them in "type". */
@@ -138,6 +139,10 @@ export function lastVericode(cloud: Cloud, address: string): string | undefined 
 export function localized(locale: string, zh: string, en: string): string {
   return locale.startsWith('zh') ? zh : en;
 }
+
+/** Refuses the request with the message in the caller's language. */
+export const refuse = (ctx: Pick<AuthedContext, 'locale' | 'fail'>, zh: string, en: string) =>
+  ctx.fail(localized(ctx.locale, zh, en));
 
 /** "/api/user-vericode/generate" and "/check". */
 export function vericodeApi(cloud: Cloud): void {

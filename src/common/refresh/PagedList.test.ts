@@ -121,4 +121,35 @@ describe('PagedList', () => {
     expect(list.list.value[0]).toBe(50);
     expect(fetch).toHaveBeenCalledTimes(3);
   });
+
+  it('a refresh waits for the page on its way, drops it, then asks for page 1', async () => {
+    const { fetch, pending, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    const finishLoad = vi.spyOn(list.refreshController, 'finishLoad');
+    void list.loadFirst();
+    await answer(page(0, 20, 45));
+    void list.loadMore();
+    void list.refresh();
+    // Nothing new is sent while page 2 is outstanding.
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    await answer(page(20, 20, 45));
+    expect(list.list.value).toEqual([]);
+    expect(finishLoad).toHaveBeenLastCalledWith('success');
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await answer(page(100, 20, 30));
+    expect(list.list.value[0]).toBe(100);
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    [{}, 'fail'],
+    [{ refusedRefreshEnds: 'success' } as const, 'success'],
+  ])('ends a refused refresh as the options say (%o)', async (options, ended) => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20, options);
+    const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
+    void list.refresh();
+    await answer({ kind: 'failed', message: 'no' });
+    expect(finishRefresh).toHaveBeenCalledWith(ended);
+  });
 });

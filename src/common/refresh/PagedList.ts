@@ -2,7 +2,7 @@ import { Rx } from '../../framework/Rx';
 import { Json } from '../../models/json';
 import { HttpService } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
-import { RefreshController } from './RefreshController';
+import { RefreshController, type IndicatorResult } from './RefreshController';
 
 /** How one page request ended: a page, the cloud's refusal, or no usable reply at all. */
 export type PageOutcome<T> =
@@ -12,6 +12,11 @@ export type PageOutcome<T> =
 
 /** Sends the request for one page and reports how it ended. */
 export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<PageOutcome<T>>;
+
+export interface PagedListOptions {
+  /** How the refresh indicator ends when the cloud refuses the refresh ("fail" unless given). */
+  refusedRefreshEnds?: IndicatorResult;
+}
 
 /**
  * The state of a paged list with pull-to-refresh and load-more: the reply's total, the page
@@ -33,6 +38,7 @@ export class PagedList<T> {
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     readonly pageSize = 20,
+    private readonly options: PagedListOptions = {},
   ) {}
 
   /** Back to page 1 with nothing loaded; replies still on their way are dropped. */
@@ -49,7 +55,7 @@ export class PagedList<T> {
     return this.request(false);
   }
 
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.reset();
     this.isRefresh = true;
     return this.request(false);
@@ -96,7 +102,10 @@ export class PagedList<T> {
     }
     if (this.isRefresh) {
       this.isRefresh = false;
-      this.refreshController.finishRefresh(outcome.kind === 'page' ? 'success' : 'fail');
+      const refused = this.options.refusedRefreshEnds ?? 'fail';
+      this.refreshController.finishRefresh(
+        outcome.kind === 'page' ? 'success' : outcome.kind === 'failed' ? refused : 'fail',
+      );
       this.refreshController.resetFooter();
     } else if (!onLoad) {
       // The footer may have looked for more before the first page was in.

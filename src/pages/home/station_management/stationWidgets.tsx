@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useRoute } from '../../../framework/hooks';
+import { argOf } from '../../../framework/router';
+import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { h, sp, w } from '../../../framework/screen';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { AssetsManager } from '../../../utils/AssetsManager';
@@ -96,4 +99,33 @@ export function Avatar({ url, size }: { url: string; size: number }) {
       style={{ borderRadius: '50%', objectFit: 'cover', display: 'block', flexShrink: 0 }}
     />
   );
+}
+
+/** A station list screen: the page bar over a scrolling list on `background`. */
+export function StationListFrame({
+  title,
+  background,
+  children,
+}: {
+  title: string;
+  background: string;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}>
+      <CommonAppBar title={title} />
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(20) }}>{children}</div>
+    </div>
+  );
+}
+
+/** Hands the route's "stationId" argument to `open` once, when the screen first shows. */
+export function useOpenWithStationId(open: (stationId: number) => void): void {
+  const route = useRoute();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    open(argOf(route?.arguments, 'stationId', 0));
+  }, [open, route]);
 }

@@ -1,10 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { useController, usePageDispose, useRoute, useRx } from '../../../../../framework/hooks';
+import { useController, usePageDispose, useRx } from '../../../../../framework/hooks';
 import { registry } from '../../../../../framework/registry';
-import { argOf, navigator } from '../../../../../framework/router';
+import { navigator } from '../../../../../framework/router';
 import { h, r, sp, w } from '../../../../../framework/screen';
 import { tr } from '../../../../../framework/i18n';
-import { CommonAppBar } from '../../../../../common/common_appBar/CommonAppBar';
 import { commonContainer } from '../../../../../common/common_contatiner/commonContainer';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import {
@@ -12,7 +10,7 @@ import {
   ROLE_REGULAR,
   type StationMemberMo,
 } from '../../../../../models/home/station_management/station_member/StationMemberMo';
-import { Avatar, RowArrow } from '../../stationWidgets';
+import { Avatar, RowArrow, StationListFrame, useOpenWithStationId } from '../../stationWidgets';
 import { StationMembersController } from './StationMembersController';
 
 /** The role sheet: a choice closes it and hands the chosen role back. */
@@ -160,31 +158,20 @@ function memberCell(c: StationMembersController, member: StationMemberMo, index:
 
 /** The users a station is shared with; a tap on a role opens the role sheet. */
 export default function StationMembersPage() {
-  const route = useRoute();
   const c = useController(StationMembersController, () => new StationMembersController());
   const members = useRx(c.memberList);
   useRx(c.stationId);
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    c.stationId.value = argOf(route?.arguments, 'stationId', 0);
+  useOpenWithStationId((stationId) => {
+    c.stationId.value = stationId;
     c.getStationMembers();
-  }, [c, route]);
+  });
   usePageDispose(() => registry.remove(StationMembersController));
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: ThemeColors.color_FFE9EEF5.css,
-      }}
+    <StationListFrame
+      title={tr('common.memberList.text')}
+      background={ThemeColors.color_FFE9EEF5.css}
     >
-      <CommonAppBar title={tr('common.memberList.text')} />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(20) }}>
-        {members.map((member, index) => memberCell(c, member, index))}
-      </div>
-    </div>
+      {members.map((member, index) => memberCell(c, member, index))}
+    </StationListFrame>
   );
 }

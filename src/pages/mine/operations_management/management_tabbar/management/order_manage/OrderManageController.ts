@@ -2,7 +2,8 @@ import { Controller } from '../../../../../../framework/registry';
 import { Rx } from '../../../../../../framework/Rx';
 import { tr } from '../../../../../../framework/i18n';
 import { navigator } from '../../../../../../framework/router';
-import { HttpService } from '../../../../../../common/http/HttpService';
+import { HttpService, apiUrl } from '../../../../../../common/http/HttpService';
+import { PagedList, postPage } from '../../../../../../common/refresh/PagedList';
 import { RefreshController } from '../../../../../../common/refresh/RefreshController';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { showListPicker } from '../../../../../../common/dialog/WheelPickerSheet';
@@ -23,23 +24,37 @@ const allStations = (): StationChoice => ({ id: 0, name: tr('common.station.text
  * drops its reply and then asks for page 1.
  */
 export class OrderManageController extends Controller {
-  readonly refreshController = new RefreshController();
+  private readonly pages = new PagedList<SessionOpOrderMo>(
+    (pageIndex, pageSize) => this.fetchOrders(pageIndex, pageSize),
+    20,
+    // A refused reload still ends its indicator as done; the toast tells what went wrong.
+    { refusedRefreshEnds: 'success' },
+  );
+  readonly refreshController: RefreshController = this.pages.refreshController;
   readonly filterOpen = new Rx<boolean>(false);
-  readonly pageSize = 20;
-  pageIndex = 1;
-  readonly total = new Rx<number>(0);
-  isRefreshing = false;
+  readonly pageSize = this.pages.pageSize;
+  readonly total: Rx<number> = this.pages.total;
   readonly stationList = new Rx<JsonMap[]>([]);
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderStatus = '全部';
-  readonly orderList = new Rx<SessionOpOrderMo[]>([]);
+  readonly orderList: Rx<SessionOpOrderMo[]> = this.pages.list;
   readonly currentStation = new Rx<StationChoice>(allStations());
   readonly pickedStation = new Rx<StationChoice>(allStations());
   private readonly http = new HttpService();
-  /** Counts reloads; a reply to a request sent before the latest reload is dropped. */
-  private generation = 0;
-  private outstanding: Promise<void> | null = null;
+
+  get pageIndex(): number {
+    return this.pages.pageIndex;
+  }
+  set pageIndex(value: number) {
+    this.pages.pageIndex = value;
+  }
+  get isRefreshing(): boolean {
+    return this.pages.isRefresh;
+  }
+  set isRefreshing(value: boolean) {
+    this.pages.isRefresh = value;
+  }
 
   start(): void {
     this.getOpStationList();
@@ -63,80 +78,34 @@ export class OrderManageController extends Controller {
     );
   }
 
-  private requestBody(): Record<string, unknown> {
+  private fetchOrders(pageIndex: number, pageSize: number) {
     const body: Record<string, unknown> = {
       status: orderStatusCode(this.orderStatus),
       beginDate: filterDate(this.startDate),
       endDate: filterDate(this.endDate),
-      pageSize: this.pageSize,
-      pageIndex: this.pageIndex,
+      pageSize,
+      pageIndex,
     };
     if (this.currentStation.value.id !== 0) body.stationId = this.currentStation.value.id;
-    return body;
-  }
-
-  async getchargingSessionOp({ onLoad = false } = {}): Promise<void> {
-    const generation = this.generation;
-    const body = this.requestBody();
     console.info('获取设备充电记录参数: ' + JSON.stringify(body));
-    let answered = false;
-    let failed = false;
-    const request = this.http.post(
-      '/api/charging-session-op/find-one-page',
+    return postPage(
+      apiUrl('/api/charging-session-op/find-one-page'),
       body,
-      (envelope) => {
-        answered = true;
-        if (generation !== this.generation) return;
-        const data = Json.map(envelope.data);
-        this.total.value = Json.int(data, 'total');
-        const list = [...this.orderList.value];
-        for (const entry of Json.list(data, 'list')) list.push(SessionOpOrderMo.fromJson(entry));
-        this.orderList.value = list;
-      },
-      (message) => {
-        answered = true;
-        failed = true;
-        if (generation !== this.generation) return;
-        ToastClass.showToast(message);
-      },
+      SessionOpOrderMo.fromJson,
     );
-    this.outstanding = request;
-    await request;
-    if (this.outstanding === request) this.outstanding = null;
-    if (generation !== this.generation) {
-      // A reload took over: only release this request's own load indicator.
-      if (onLoad) this.refreshController.finishLoad('success');
-      return;
-    }
-    if (onLoad && (!answered || failed)) this.pageIndex = Math.max(1, this.pageIndex - 1);
-    if (this.isRefreshing) {
-      this.isRefreshing = false;
-      this.refreshController.finishRefresh(answered ? 'success' : 'fail');
-      this.refreshController.resetFooter();
-    }
-    if (onLoad) {
-      const more = this.orderList.value.length < this.total.value;
-      // A failed page shows the footer's retry; a tap there asks for the same page again.
-      this.refreshController.finishLoad(!answered || failed ? 'fail' : more ? 'success' : 'noMore');
-    }
   }
 
-  async onRefresh(): Promise<void> {
-    this.generation++;
-    this.total.value = 0;
-    this.pageIndex = 1;
-    this.orderList.value = [];
-    this.isRefreshing = true;
-    const pending = this.outstanding;
-    if (pending) await pending;
-    await this.getchargingSessionOp();
+  /** Requests page `pageIndex` under the applied filter. */
+  getchargingSessionOp({ onLoad = false }: { onLoad?: boolean } = {}): Promise<void> {
+    return this.pages.request(onLoad);
+  }
+
+  onRefresh(): Promise<void> {
+    return this.pages.refresh();
   }
 
   onLoad(): void {
-    if (this.orderList.value.length < this.total.value) {
-      this.pageIndex += 1;
-      void this.getchargingSessionOp({ onLoad: true });
-    } else this.refreshController.finishLoad('noMore');
+    void this.pages.loadMore();
   }
 
   async showPickerStation(): Promise<void> {
