@@ -1,12 +1,12 @@
 import { Rx } from '../../framework/Rx';
-import { Json } from '../../models/json';
+import { Json, type JsonMap } from '../../models/json';
 import { HttpService } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
 import { RefreshController } from './RefreshController';
 
 /** How one page request ended: a page, the cloud's refusal, or no usable reply at all. */
 export type PageOutcome<T> =
-  | { kind: 'page'; total: number; list: T[] }
+  | { kind: 'page'; total: number; list: T[]; data?: JsonMap }
   | { kind: 'failed'; message: string }
   | { kind: 'unanswered' };
 
@@ -17,7 +17,8 @@ export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<Pa
  * The state of a paged list with pull-to-refresh and load-more: the reply's total, the page
  * number (from 1) and the records loaded so far. A load-more that fails or gets no reply takes
  * the page number back, so the next load asks for the same page again; a reply to a request
- * sent before the latest refresh or reset is dropped.
+ * sent before the latest refresh or reset is dropped. A request waits for the one in flight (the
+ * REST client would refuse it), and gives way when a newer reset came meanwhile.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController();
@@ -27,10 +28,13 @@ export class PagedList<T> {
   /** A refresh waits for its reply; only then does a reply end the refresh indicator. */
   isRefresh = false;
   private generation = 0;
+  private inFlight: Promise<unknown> | null = null;
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     readonly pageSize = 20,
+    /** Sees each page that is kept, after its rows were appended (for a reply's other fields). */
+    private readonly onPage?: (page: Extract<PageOutcome<T>, { kind: 'page' }>) => void,
   ) {}
 
   /** Back to page 1 with nothing loaded; replies still on their way are dropped. */
@@ -66,7 +70,22 @@ export class PagedList<T> {
   /** Requests page `pageIndex` and handles its outcome. */
   async request(onLoad: boolean): Promise<void> {
     const generation = this.generation;
-    const outcome = await this.fetchPage(this.pageIndex, this.pageSize);
+    while (this.inFlight) {
+      await this.inFlight.catch(() => undefined);
+      if (generation !== this.generation) {
+        // A newer reset sends its own first page.
+        if (onLoad) this.refreshController.finishLoad('success');
+        return;
+      }
+    }
+    const pending = this.fetchPage(this.pageIndex, this.pageSize);
+    this.inFlight = pending;
+    let outcome: PageOutcome<T>;
+    try {
+      outcome = await pending;
+    } finally {
+      if (this.inFlight === pending) this.inFlight = null;
+    }
     if (generation !== this.generation) {
       // A refresh came in between: its own reply fills the list; only let the footer go on.
       if (onLoad) this.refreshController.finishLoad('success');
@@ -75,6 +94,7 @@ export class PagedList<T> {
     if (outcome.kind === 'page') {
       this.total.value = outcome.total;
       this.list.value = [...this.list.value, ...outcome.list];
+      this.onPage?.(outcome);
     } else {
       if (outcome.kind === 'failed') ToastClass.showToast(outcome.message);
       if (onLoad) this.pageIndex = Math.max(1, this.pageIndex - 1);
@@ -112,7 +132,12 @@ export async function postPage<T>(
     url,
     (envelope) => {
       const data = Json.map(envelope.data);
-      const page: PageOutcome<T> = { kind: 'page', total: Json.int(data, 'total'), list: [] };
+      const page: PageOutcome<T> = {
+        kind: 'page',
+        total: Json.int(data, 'total'),
+        list: [],
+        data,
+      };
       outcome = page;
       for (const entry of Json.list(data, 'list')) page.list.push(decode(entry));
     },
