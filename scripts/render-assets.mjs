@@ -49,6 +49,7 @@ const ASSETS = [
   { svg: 'checkbox_checked.svg', png: 'checkbox_checked.png', size: 60 },
   { svg: 'checkbox_unchecked.svg', png: 'checkbox_unchecked.png', size: 60 },
   { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
+  { svg: 'data_banner.svg', png: 'data_banner.png', size: 752, height: 300 },
 ];
 
 function chromiumPath() {
