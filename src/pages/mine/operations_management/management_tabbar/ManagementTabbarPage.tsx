@@ -58,8 +58,9 @@ export default function ManagementTabbarPage() {
         </span>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <Suspense fallback={null}>
-          <Page key={page} />
+        {/* Keyed by tab, so the page shown before goes at once even while the next one loads. */}
+        <Suspense key={page} fallback={null}>
+          <Page />
         </Suspense>
       </div>
       <nav

@@ -117,7 +117,7 @@ function Chip({
 function DeviceRow({ device }: { device: StationOpDeviceMo }) {
   const badge = badgeLook(device.status);
   return (
-    <div style={{ height: ROW_HEIGHT(), boxSizing: 'border-box', padding: `${h(5)}px ${w(17)}px` }}>
+    <div style={{ height: ROW_HEIGHT(), boxSizing: 'border-box', padding: `${h(8)}px ${w(17)}px` }}>
       <div
         data-testid="device-row"
         style={{
@@ -164,7 +164,7 @@ function DeviceRow({ device }: { device: StationOpDeviceMo }) {
   );
 }
 
-const ROW_HEIGHT = () => Math.round(h(53));
+const ROW_HEIGHT = () => Math.round(h(66));
 
 /** The console's first tab: filters, counts per status and the paged charger list. */
 export default function DevicePage() {
