@@ -50,6 +50,7 @@ const ASSETS = [
   { svg: 'checkbox_unchecked.svg', png: 'checkbox_unchecked.png', size: 60 },
   { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
   { svg: 'share_management_logo.svg', png: 'share_management_logo.png', size: 120 },
+  { svg: 'data_banner.svg', png: 'data_banner.png', size: 752, height: 300 },
 ];
 
 function chromiumPath() {

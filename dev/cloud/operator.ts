@@ -513,3 +513,20 @@ export function completePayoutAuthorisation(
 ): void {
   op.data(account).payoutName = name;
 }
+
+/** What an order comes to before coupons, in cents. */
+export function orderAmount(o: OpOrder): number {
+  return o.electricityFee + o.serviceFee + o.occupationFee + o.overtimeAmount;
+}
+
+/** The device status codes 1 to 8 with the labels the device list shows. */
+export const DEVICE_STATUS_TEXT: Record<number, string> = {
+  1: '设备空闲',
+  2: '充电中',
+  3: '已插枪',
+  4: '设备暂停',
+  5: '预约充电',
+  6: '充电完成',
+  7: '设备故障',
+  8: '设备离线',
+};

@@ -86,7 +86,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       page: lazyPage(() => import('../pages/mine/settings/SettingsPage')),
     }, // SettingsPage
     { name: '/dataStatistics', page: soon }, // DataStatisticsPage
-    { name: '/operationsManagement', page: soon }, // OperationsManagementPage
+    {
+      name: '/operationsManagement',
+      page: lazyPage(() => import('../pages/mine/operations_management/OperationsManagementPage')),
+    }, // OperationsManagementPage
     {
       name: '/personalAccountRegistration',
       page: lazyPage(
@@ -120,7 +123,12 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
         () => import('../pages/charge/charger_start_mode/rfid_settings/RfidSettingsPage'),
       ),
     }, // RfidSettingsPage
-    { name: '/managementTabbar', page: soon }, // ManagementTabbarPage
+    {
+      name: '/managementTabbar',
+      page: lazyPage(
+        () => import('../pages/mine/operations_management/management_tabbar/ManagementTabbarPage'),
+      ),
+    }, // ManagementTabbarPage
     {
       name: '/recordDetail',
       page: lazyPage(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),

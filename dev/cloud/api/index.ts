@@ -29,6 +29,8 @@ import { opBalanceRecordApi } from './opBalanceRecord';
 import { opBalanceApi } from './opBalance';
 import { opProfileApi } from './opProfile';
 import { chargerShareApi } from './chargerShare';
+import { userOpApi } from './userOp';
+import { stationOpReportApi } from './stationOpReport';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -67,6 +69,8 @@ export const apiFamilies: ApiFamily[] = [
   opBalanceRecordApi,
   opBalanceApi,
   opProfileApi,
+  userOpApi,
+  stationOpReportApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

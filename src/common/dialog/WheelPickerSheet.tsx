@@ -149,6 +149,8 @@ export interface DateTimePickerRequest {
   cancelText: string;
   confirmText: string;
   onChanged?: (value: Date) => void;
+  /** The smallest wheel; minutes unless given. */
+  precision?: 'day' | 'minute';
 }
 
 function DateTimeSheet({
@@ -168,7 +170,7 @@ function DateTimeSheet({
       />
       <DatePickerView
         style={{ '--height': `${WHEEL_HEIGHT()}px` } as never}
-        precision="minute"
+        precision={request.precision ?? 'minute'}
         min={request.min}
         max={request.max}
         value={value}

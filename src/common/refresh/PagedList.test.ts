@@ -152,4 +152,47 @@ describe('PagedList', () => {
     await answer({ kind: 'failed', message: 'no' });
     expect(finishRefresh).toHaveBeenCalledWith(ended);
   });
+
+  it('sends a reset page only after the request in flight, dropping its reply; two resets send one', async () => {
+    const { fetch, pending, answer } = scripted();
+    let filter = 'all';
+    const seen: string[] = [];
+    const list = new PagedList<number>(
+      (p) => {
+        seen.push(`${filter}:${p}`);
+        return fetch(p);
+      },
+      10,
+      { onPage: (kept) => seen.push(`kept ${kept.total}`) },
+    );
+    void list.loadFirst();
+    filter = 'fault';
+    void list.loadFirst();
+    filter = 'offline';
+    void list.loadFirst();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await answer(page(0, 10, 27));
+    expect(list.list.value).toEqual([]);
+    expect(pending).toHaveLength(1);
+    await answer(page(50, 3, 3));
+    expect(seen).toEqual(['all:1', 'offline:1', 'kept 3']);
+    expect(list.list.value).toEqual([50, 51, 52]);
+  });
+
+  it('a refresh during a load-more waits for it and ends its own indicator', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 10);
+    const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
+    void list.loadFirst();
+    await answer(page(0, 10, 27));
+    void list.loadMore();
+    void list.refresh();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await answer({ kind: 'unanswered' });
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(fetch).toHaveBeenLastCalledWith(1, 10);
+    await answer(page(0, 10, 27));
+    expect(finishRefresh).toHaveBeenCalledWith('success');
+    expect(list.list.value).toHaveLength(10);
+  });
 });

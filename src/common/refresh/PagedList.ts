@@ -1,21 +1,23 @@
 import { Rx } from '../../framework/Rx';
-import { Json } from '../../models/json';
+import { Json, type JsonMap } from '../../models/json';
 import { HttpService } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
 import { RefreshController, type IndicatorResult } from './RefreshController';
 
 /** How one page request ended: a page, the cloud's refusal, or no usable reply at all. */
 export type PageOutcome<T> =
-  | { kind: 'page'; total: number; list: T[] }
+  | { kind: 'page'; total: number; list: T[]; data?: JsonMap }
   | { kind: 'failed'; message: string }
   | { kind: 'unanswered' };
 
 /** Sends the request for one page and reports how it ended. */
 export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<PageOutcome<T>>;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** How the refresh indicator ends when the cloud refuses the refresh ("fail" unless given). */
   refusedRefreshEnds?: IndicatorResult;
+  /** Sees each page that is kept, after its rows were appended (for a reply's other fields). */
+  onPage?: (page: Extract<PageOutcome<T>, { kind: 'page' }>) => void;
 }
 
 /**
@@ -38,7 +40,7 @@ export class PagedList<T> {
   constructor(
     private readonly fetchPage: PageFetcher<T>,
     readonly pageSize = 20,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   /** Back to page 1 with nothing loaded; replies still on their way are dropped. */
@@ -96,6 +98,7 @@ export class PagedList<T> {
     if (outcome.kind === 'page') {
       this.total.value = outcome.total;
       this.list.value = [...this.list.value, ...outcome.list];
+      this.options.onPage?.(outcome);
     } else {
       if (outcome.kind === 'failed') ToastClass.showToast(outcome.message);
       if (onLoad) this.pageIndex = Math.max(1, this.pageIndex - 1);
@@ -136,7 +139,12 @@ export async function postPage<T>(
     url,
     (envelope) => {
       const data = Json.map(envelope.data);
-      const page: PageOutcome<T> = { kind: 'page', total: Json.int(data, 'total'), list: [] };
+      const page: PageOutcome<T> = {
+        kind: 'page',
+        total: Json.int(data, 'total'),
+        list: [],
+        data,
+      };
       outcome = page;
       for (const entry of Json.list(data, 'list')) page.list.push(decode(entry));
     },

@@ -79,6 +79,7 @@ export function WindowedRows({ count, rowHeight, renderRow, overscan = 8 }: Wind
     <div
       ref={box}
       data-testid="windowed-rows"
+      data-count={count}
       style={{ position: 'relative', height: count * rowHeight, contain: 'strict' }}
     >
       {rows}

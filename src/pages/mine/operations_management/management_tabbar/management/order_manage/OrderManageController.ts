@@ -9,6 +9,7 @@ import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { showListPicker } from '../../../../../../common/dialog/WheelPickerSheet';
 import { Json, type JsonMap } from '../../../../../../models/json';
 import { SessionOpOrderMo } from './SessionOpOrderMo';
+import { getOpStationList } from '../../../opStationList';
 import { filterDate, orderStatusCode } from './orderFilter';
 
 export interface StationChoice {
@@ -62,20 +63,7 @@ export class OrderManageController extends Controller {
   }
 
   getOpStationList(): void {
-    void this.http.post(
-      '/api/station-op/find-enabled-list',
-      {},
-      (envelope) => {
-        console.info('运营站点列表: ' + JSON.stringify(envelope.data));
-        const list = [...Json.list(Json.map(envelope.data), 'list')];
-        list.unshift({ id: 0, name: '全部站点' });
-        this.stationList.value = list;
-      },
-      (message) => {
-        ToastClass.hideLoading();
-        ToastClass.showToast(message);
-      },
-    );
+    void getOpStationList(this.stationList);
   }
 
   private fetchOrders(pageIndex: number, pageSize: number) {

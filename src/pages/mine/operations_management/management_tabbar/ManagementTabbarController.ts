@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import { Controller } from '../../../../framework/registry';
+import { Rx } from '../../../../framework/Rx';
+import { lazyPage } from '../../../../framework/lazyPage';
+import DevicePage from './device/DevicePage';
+import ManagementPage from './management/ManagementPage';
+
+/** The console's pager: the page it shows. */
+export class ConsolePageController {
+  readonly page = new Rx<number>(0);
+
+  jumpToPage(index: number): void {
+    this.page.value = index;
+  }
+}
+
+/** The data tab loads with its charts on first use. */
+const DataPage = lazyPage(() => import('./data/DataPage'));
+
+/** The operator console: which of its three tabs shows (0 devices, 1 data, 2 management). */
+export class ManagementTabbarController extends Controller {
+  readonly pageController = new ConsolePageController();
+  readonly currentIndex = new Rx<number>(0);
+  readonly pages: readonly ComponentType[] = [DevicePage, DataPage, ManagementPage];
+
+  onJumpTo(index: number): void {
+    if (index === this.currentIndex.value) return;
+    this.currentIndex.value = index;
+    this.pageController.jumpToPage(index);
+  }
+}

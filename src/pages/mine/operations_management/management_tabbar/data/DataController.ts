@@ -1,0 +1,207 @@
+import { Controller } from '../../../../../framework/registry';
+import { Rx } from '../../../../../framework/Rx';
+import { navigator } from '../../../../../framework/router';
+import { HttpService } from '../../../../../common/http/HttpService';
+import { showListPicker } from '../../../../../common/dialog/WheelPickerSheet';
+import { Json, type JsonMap } from '../../../../../models/json';
+import { TodayYesterdayMo } from '../../../../../models/user/operations_management/data/TodayYesterdayMo';
+import { MonthDayMo } from '../../../../../models/user/operations_management/data/MonthDayMo';
+import { getOpStationList, stationEntry } from '../../opStationList';
+import { hideLoadingAndToast } from '../../opSuccess';
+import { LatestRequest } from './LatestRequest';
+import { previous6Months, previous6Years, previous7Days } from './dataDates';
+
+const ALL_CHARGERS: Readonly<JsonMap> = { chargerNo: '', name: '全部充电桩' };
+/** The report "type" of each period tab: by month, by year, one day. */
+const REPORT_TYPES = [2, 3, 1];
+
+const text = (entry: JsonMap | undefined, key: string) =>
+  entry && typeof entry[key] === 'string' ? (entry[key] as string) : '';
+
+/**
+ * The console's data tab: the station and charger filters, the period tab and chip, and the three
+ * reports. Per report, the newest selection wins: an ask while its path is busy goes out when the
+ * earlier request ends, and older replies are dropped.
+ */
+export class DataController extends Controller {
+  readonly stationList = new Rx<JsonMap[]>([]);
+  readonly stationName = new Rx<string>('全部站点');
+  stationId = 0;
+  readonly chargerList = new Rx<JsonMap[]>([]);
+  readonly chargerName = new Rx<string>('全部充电桩');
+  readonly chargerNo = new Rx<string>('');
+  readonly tabIndex = new Rx<number>(0);
+  readonly dateList = new Rx<string[]>([]);
+  readonly dateIndex = new Rx<number>(0);
+  readonly todayYesterday = new Rx<TodayYesterdayMo>(new TodayYesterdayMo());
+  readonly monthDay = new Rx<MonthDayMo>(new MonthDayMo());
+  readonly dates = new Rx<unknown[]>([]);
+  readonly energies = new Rx<unknown[]>([]);
+  readonly fees = new Rx<unknown[]>([]);
+  readonly sessions = new Rx<unknown[]>([]);
+  private readonly http = new HttpService();
+  private readonly report1 = new LatestRequest((latest) =>
+    this.http.post(
+      '/api/station-op-report/find-report1',
+      { stationId: this.stationId, chargerNo: this.chargerNo.value },
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        if (latest()) this.todayYesterday.value = TodayYesterdayMo.fromJson(envelope.data);
+      },
+      (message) => latest() && hideLoadingAndToast(message),
+    ),
+  );
+  private readonly report2 = new LatestRequest((latest) =>
+    this.http.post(
+      '/api/station-op-report/find-report2',
+      this.periodBody(),
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        if (latest()) this.monthDay.value = MonthDayMo.fromJson(envelope.data);
+      },
+      (message) => latest() && hideLoadingAndToast(message),
+    ),
+  );
+  private readonly report3 = new LatestRequest((latest) =>
+    this.http.post(
+      '/api/station-op-report/find-report3',
+      this.periodBody(),
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        if (!latest()) return;
+        const data = Json.map(envelope.data);
+        console.info('统计数据：' + JSON.stringify(data));
+        this.dates.value = this.listOf(data, 'dates');
+        this.energies.value = this.listOf(data, 'energies');
+        this.fees.value = this.listOf(data, 'fees');
+        this.sessions.value = this.listOf(data, 'sessions');
+      },
+      (message) => latest() && hideLoadingAndToast(message),
+    ),
+  );
+
+  /** The tab's first loads, with the defaults. */
+  start(): void {
+    void this.getOpStationList();
+    void this.getFindChargerList();
+    this.dateList.value = this.getPrevious6Months();
+    this.getTodayAndYesterdayData();
+    this.getMonthAndDayData();
+    this.getMonthAndDayStatistics();
+  }
+
+  getOpStationList(): Promise<void> {
+    return getOpStationList(this.stationList);
+  }
+
+  getFindChargerList(): Promise<void> {
+    return this.http.post(
+      '/api/station-op/find-charger-list',
+      { stationId: this.stationId },
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        const list = [...Json.list(Json.map(envelope.data), 'list')];
+        list.unshift({ ...ALL_CHARGERS });
+        this.chargerList.value = list;
+      },
+      hideLoadingAndToast,
+    );
+  }
+
+  getTodayAndYesterdayData(): void {
+    this.report1.run();
+  }
+
+  getMonthAndDayData(): void {
+    this.report2.run();
+  }
+
+  getMonthAndDayStatistics(): void {
+    this.report3.run();
+  }
+
+  getPrevious6Months(): string[] {
+    const list = previous6Months(new Date());
+    console.info(JSON.stringify(list));
+    return list;
+  }
+
+  getPrevious6Years(): string[] {
+    const list = previous6Years(new Date());
+    console.info(JSON.stringify(list));
+    return list;
+  }
+
+  getPrevious7Days(date: Date): string[] {
+    const list = previous7Days(date);
+    console.info(JSON.stringify(list));
+    return list;
+  }
+
+  byMonthOntap(index: number, currentDate?: Date): void {
+    this.dateIndex.value = 0;
+    this.tabIndex.value = index;
+    this.dateList.value =
+      index === 0
+        ? this.getPrevious6Months()
+        : index === 1
+          ? this.getPrevious6Years()
+          : this.getPrevious7Days(currentDate ?? new Date());
+    this.getMonthAndDayData();
+    this.getMonthAndDayStatistics();
+  }
+
+  selectMontAndDayOntap(index: number): void {
+    this.dateIndex.value = index;
+    this.getMonthAndDayData();
+    this.getMonthAndDayStatistics();
+  }
+
+  async showPickerOpStation(): Promise<void> {
+    const stations = this.stationList.value;
+    const index = await showListPicker(stations.map((s) => stationEntry(s).name));
+    if (index === null || !stations[index]) return;
+    const { id, name } = stationEntry(stations[index]);
+    this.stationName.value = name;
+    this.stationId = id;
+    void this.getFindChargerList();
+    this.chargerName.value = '全部充电桩';
+    this.chargerNo.value = '';
+    this.sendReports();
+  }
+
+  async showPickerOpCharger(): Promise<void> {
+    const chargers = this.chargerList.value;
+    const index = await showListPicker(chargers.map((c) => text(c, 'name')));
+    if (index === null || !chargers[index]) return;
+    this.chargerName.value = text(chargers[index], 'name');
+    this.chargerNo.value = text(chargers[index], 'chargerNo');
+    this.sendReports();
+  }
+
+  toOrderManagePage(): void {
+    void navigator.push('/orderManage');
+  }
+
+  private sendReports(): void {
+    this.getTodayAndYesterdayData();
+    this.getMonthAndDayData();
+    this.getMonthAndDayStatistics();
+  }
+
+  private periodBody(): Record<string, unknown> {
+    return {
+      stationId: this.stationId,
+      chargerNo: this.chargerNo.value,
+      type: REPORT_TYPES[this.tabIndex.value] ?? 2,
+      date: this.dateList.value[this.dateIndex.value] ?? '',
+    };
+  }
+
+  private listOf(data: JsonMap, key: string): unknown[] {
+    const value = data[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`"${key}" should be a list`);
+    return [...value];
+  }
+}
