@@ -7,7 +7,7 @@ import { PagedList, postPage } from '../../../../../../common/refresh/PagedList'
 import { RefreshController } from '../../../../../../common/refresh/RefreshController';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { showListPicker } from '../../../../../../common/dialog/WheelPickerSheet';
-import { Json, type JsonMap } from '../../../../../../models/json';
+import type { JsonMap } from '../../../../../../models/json';
 import { SessionOpOrderMo } from './SessionOpOrderMo';
 import { getOpStationList } from '../../../opStationList';
 import { filterDate, orderStatusCode } from './orderFilter';
