@@ -25,6 +25,8 @@ import { chargerSetupApi } from './chargerSetup';
 import { chargerRfidApi } from './chargerRfid';
 import { chargerResetApi } from './chargerReset';
 import { chargerRepairApi } from './chargerRepair';
+import { chargerRecordsApi } from './chargerRecords';
+import { chargerFirmwareUpdateApi } from './chargerFirmwareUpdate';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -59,6 +61,8 @@ export const apiFamilies: ApiFamily[] = [
   stationPricePlanApi,
   chargingSessionOpApi,
   stationDetailApi,
+  chargerRecordsApi,
+  chargerFirmwareUpdateApi,
 ];
 
 export function registerApi(cloud: Cloud): void {
