@@ -49,6 +49,12 @@ const ASSETS = [
   { svg: 'checkbox_checked.svg', png: 'checkbox_checked.png', size: 60 },
   { svg: 'checkbox_unchecked.svg', png: 'checkbox_unchecked.png', size: 60 },
   { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
+  {
+    svg: 'software_information_banner.svg',
+    png: 'software_information_banner.png',
+    size: 764,
+    height: 320,
+  },
 ];
 
 function chromiumPath() {
