@@ -128,11 +128,13 @@ test('the filter narrows by type, then by a picked station and its charger', asy
   await expect(screen.getByTestId('filter-device-box')).toHaveText('Garage');
   await screen.getByTestId('filter-confirm').click();
   // Every seeded record is on the first demo charger.
-  await expect.poll(() => pageBodies(cloud).at(-1)).toMatchObject({
-    type: 2,
-    stationId: 1,
-    chargerNo: '0123456789abcdef',
-  });
+  await expect
+    .poll(() => pageBodies(cloud).at(-1))
+    .toMatchObject({
+      type: 2,
+      stationId: 1,
+      chargerNo: '0123456789abcdef',
+    });
   await expect(screen.getByTestId('records-count')).toHaveText('18条记录');
 });
 
