@@ -146,9 +146,9 @@ test('the filter sends the type and dates; both chart tabs; export refused, then
     `Statistics Date: ${now.getFullYear()}`,
   );
   await expect(stats.getByTestId('chart-energy')).toHaveAttribute('data-points', '12');
-  await expect(stats.getByTestId('chart-energy').locator('text', { hasText: '-12' })).toHaveCount(
-    1,
-  );
+  await expect(
+    stats.getByTestId('chart-energy').locator('text').filter({ hasText: /^12$/ }),
+  ).toHaveCount(1);
   // A refused tab change puts the highlight back on the month shown.
   cloud.script({ path: STATS, body: JSON.stringify({ success: false, message: 'No data now' }) });
   await stats.getByText('Day', { exact: true }).click();

@@ -132,9 +132,8 @@ export function chargerRecordsApi(cloud: Cloud): void {
       slot.minutes += minutesOf(s);
       slot.fee += feeCents(s);
     }
-    const dates = sums.map((_, i) =>
-      type === 1 ? `${two(month + 1)}-${two(i + 1)}` : `${year}-${two(i + 1)}`,
-    );
+    // Day of the month or month of the year, short enough for a label under each bar.
+    const dates = sums.map((_, i) => String(i + 1));
     return ctx.ok({
       statsDate: type === 1 ? `${year}-${two(month + 1)}` : String(year),
       dates,
