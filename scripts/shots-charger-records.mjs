@@ -21,7 +21,6 @@ const { readBuildEnv } = await tsImport('../dev/cloud/env.ts', import.meta.url);
 const { PREFS_PREFIX, SECURE_PREFIX } = await tsImport('../e2e/storage-keys.ts', import.meta.url);
 
 const top = (page) => page.locator('[data-top="true"]');
-const statusText = (page) => page.getByTestId('charger-status-text');
 const menu = async (page, item) => {
   await page.getByTestId('charger-menu').tap();
   if (item) await page.getByTestId('popup1-menu').getByText(item, { exact: true }).tap();
