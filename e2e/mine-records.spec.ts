@@ -108,12 +108,15 @@ test('the filter narrows by type, then by a picked station and its charger', asy
   await sheet.getByTestId('wheel-confirm').click();
   await expect(screen.getByTestId('filter-device-box')).toHaveText('Garage');
   await screen.getByTestId('filter-confirm').click();
-  await expect(screen.getByTestId('records-count')).toHaveText('12条记录');
-  expect(pageBodies(cloud).at(-1)).toMatchObject({
-    type: 2,
-    stationId: 1,
-    chargerNo: '0123456789abcdef',
-  });
+  // Every seeded record is on the first demo charger.
+  await expect
+    .poll(() => pageBodies(cloud).at(-1))
+    .toMatchObject({
+      type: 2,
+      stationId: 1,
+      chargerNo: '0123456789abcdef',
+    });
+  await expect(screen.getByTestId('records-count')).toHaveText('18条记录');
 });
 
 test('record details with and without costs', async ({ page, cloud }) => {

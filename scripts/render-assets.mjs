@@ -51,6 +51,12 @@ const ASSETS = [
   { svg: 'rfid_del.svg', png: 'rfid_del.png', size: 60 },
   { svg: 'share_management_logo.svg', png: 'share_management_logo.png', size: 120 },
   { svg: 'data_banner.svg', png: 'data_banner.png', size: 752, height: 300 },
+  {
+    svg: 'software_information_banner.svg',
+    png: 'software_information_banner.png',
+    size: 764,
+    height: 320,
+  },
 ];
 
 function chromiumPath() {

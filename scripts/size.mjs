@@ -30,3 +30,12 @@ const allBytes = all.reduce((sum, file) => sum + gz(file), 0);
 console.log(`first screen JavaScript (gzip): ${kb(firstBytes)} in ${entries.length} file(s)`);
 for (const file of entries) console.log(`  ${relative(dist, file)}  ${kb(gz(file))}`);
 console.log(`whole build JavaScript (gzip): ${kb(allBytes)} in ${all.length} file(s)`);
+
+// The statistics screen carries the chart library: its chunk alone, and that no other has it.
+const charts = all.filter((file) => /DataStatisticsPage-[^/]*\.js$/.test(file));
+for (const file of charts)
+  console.log(`statistics chunk (gzip): ${relative(dist, file)}  ${kb(gz(file))}`);
+const withCharts = all.filter((file) => readFileSync(file, 'utf8').includes('echarts'));
+console.log(
+  `chunks holding the chart library: ${withCharts.map((f) => relative(dist, f)).join(', ') || 'none'}`,
+);

@@ -267,12 +267,12 @@ export class ChargerSimulator {
     d[1] = s.singleMaxCurrent;
     d[2] = s.threeMaxCurrent;
     d.set(textField(s.firmwareVersion, 16), 3);
-    d.set(u32be(7000), 19);
+    d.set(u32be(s.maxPower), 19);
     d.set(textField(s.operator, 64), 23);
     d.set(textField(s.brand, 32), 87);
     d.set(textField(s.model, 32), 119);
     d[151] = 1;
-    d[152] = 1;
+    d[152] = s.cell;
     d[153] = 1;
     d.set(textField(s.simOperator, 32), 154);
     d.set(textField(s.simCard, 16, 0xff), 186);

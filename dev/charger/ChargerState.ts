@@ -51,6 +51,16 @@ export interface ChargerSwitches {
   autoSwipeMs: number | null;
   /** The card that the automatic swipe presents (upper-case hexadecimal). */
   swipeCardId: string;
+  /** A firmware update fails when this pack (from 0) arrives, with `firmwareFailResult`. */
+  firmwareFailAtPack: number | null;
+  /** 2 data errors, 3 wrong firmware version, 4 file verification error. */
+  firmwareFailResult: 2 | 3 | 4;
+  /** The charger answers a firmware start with "version number is the same" (result 9). */
+  firmwareSameVersion: boolean;
+  /** The charger refuses to cancel a running firmware update (result 2). */
+  firmwareCancelRefused: boolean;
+  /** The charger takes a firmware start without a word. */
+  firmwareSilentStart: boolean;
 }
 
 export interface StartCommand {
@@ -93,8 +103,13 @@ export class ChargerState {
   brand = 'Demo';
   model = 'AC-7K';
   operator = 'Demo Operator';
-  simOperator = '';
-  simCard = '';
+  /** Watts. */
+  maxPower = 7000;
+  bluetoothModule = 'BLE 5.0';
+  /** The cellular module: 0 none, 1 4G. */
+  cell = 1;
+  simOperator = 'Demo Mobile';
+  simCard = '8986001234567890';
   cellSignal = 20;
   /** The weekly plan: 7 blocks (Monday first) of state, hour, minute, minutes. */
   weekPlan: { state: number; hour: number; minute: number; duration: number }[] = Array.from(
@@ -117,6 +132,11 @@ export class ChargerState {
     statusOverride: null,
     autoSwipeMs: 2000,
     swipeCardId: 'A1B2C3D4',
+    firmwareFailAtPack: null,
+    firmwareFailResult: 2,
+    firmwareSameVersion: false,
+    firmwareCancelRefused: false,
+    firmwareSilentStart: false,
   };
   private readonly listeners = new Set<(event: ChargerEvent) => void>();
   private swipeTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,5 +1,6 @@
 import { connectAsync, type MqttClient } from 'mqtt';
 import type { ChargerState } from './ChargerState';
+import { ChargerFirmware } from './firmware';
 
 export interface ChargerMqttOptions {
   state: ChargerState;
@@ -31,6 +32,8 @@ export class ChargerMqtt {
   readonly state: ChargerState;
   readonly received: ReceivedCommand[] = [];
   faults: ChargerMqttFaults = { malformedJson: false, repeat: false };
+  /** The firmware update that the cloud runs over the command topic. */
+  readonly firmware: ChargerFirmware;
 
   private readonly client: MqttClient;
   private readonly ticker: ReturnType<typeof setInterval>;
@@ -40,6 +43,7 @@ export class ChargerMqtt {
   private constructor(client: MqttClient, opts: ChargerMqttOptions) {
     this.client = client;
     this.state = opts.state;
+    this.firmware = new ChargerFirmware(this.state, (type, data) => this.reply(type, data));
     client.on('message', (topic, payload) => this.onMessage(topic, payload));
     client.on('connect', () => this.announce(true));
     client.on('close', () => {
@@ -195,6 +199,7 @@ export class ChargerMqtt {
       return;
     }
     this.received.push(command);
+    if (this.firmware.handle(command.type, command.data)) return;
     switch (command.type) {
       case 'Charger_GetStatus':
         this.publishStatus();

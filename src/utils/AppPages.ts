@@ -1,10 +1,6 @@
 import type { PageDefinition } from '../framework/RouterView';
 import { lazyPage } from '../framework/lazyPage';
-import PlaceholderPage from '../pages/placeholder/PlaceholderPage';
 import SplashPage from '../pages/splash/SplashPage';
-
-/** Screens that are not built yet show a page naming their route. */
-const soon = PlaceholderPage;
 
 /** The app's one table of named routes, in table order. */
 export const AppPages: { routes: readonly PageDefinition[] } = {
@@ -67,8 +63,14 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/customCharging',
       page: lazyPage(() => import('../pages/charge/custom_charging/CustomChargingPage')),
     }, // CustomChargingPage
-    { name: '/deviceChargeRecords', page: soon }, // DeviceChargeRecordsPage
-    { name: '/deviceInfo', page: soon }, // DeviceInfoPage
+    {
+      name: '/deviceChargeRecords',
+      page: lazyPage(() => import('../pages/charge/device_charge_records/DeviceChargeRecordsPage')),
+    }, // DeviceChargeRecordsPage
+    {
+      name: '/deviceInfo',
+      page: lazyPage(() => import('../pages/charge/device_info/DeviceInfoPage')),
+    }, // DeviceInfoPage
     {
       name: '/deviceShare',
       page: lazyPage(() => import('../pages/charge/device_share/DeviceSharePage')),
@@ -85,7 +87,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/settings',
       page: lazyPage(() => import('../pages/mine/settings/SettingsPage')),
     }, // SettingsPage
-    { name: '/dataStatistics', page: soon }, // DataStatisticsPage
+    {
+      name: '/dataStatistics',
+      page: lazyPage(() => import('../pages/charge/data_statistics/DataStatisticsPage')),
+    }, // DataStatisticsPage
     {
       name: '/operationsManagement',
       page: lazyPage(() => import('../pages/mine/operations_management/OperationsManagementPage')),
@@ -133,7 +138,10 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
       name: '/recordDetail',
       page: lazyPage(() => import('../pages/mine/charge_records/record_detail/RecordDetailPage')),
     }, // RecordDetailPage
-    { name: '/exportRecords', page: soon }, // ExportRecordsPage
+    {
+      name: '/exportRecords',
+      page: lazyPage(() => import('../pages/charge/export_records/ExportRecordsPage')),
+    }, // ExportRecordsPage
     {
       name: '/qrCodeShow',
       page: lazyPage(() => import('../pages/home/qr_code_show/QrCodeShowPage')),
@@ -145,7 +153,12 @@ export const AppPages: { routes: readonly PageDefinition[] } = {
           import('../pages/home/station_management/edit_station/station_members/StationMembersPage'),
       ),
     }, // StationMembersPage
-    { name: '/softwareInformation', page: soon }, // SoftwareInformationPage
+    {
+      name: '/softwareInformation',
+      page: lazyPage(
+        () => import('../pages/charge/device_info/software_information/SoftwareInformationPage'),
+      ),
+    }, // SoftwareInformationPage
     {
       name: '/stationOp',
       page: lazyPage(

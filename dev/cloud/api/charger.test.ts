@@ -115,10 +115,10 @@ describe('charger family refusals change nothing', () => {
       { chargerNo: '0123456789abcdef', name: '  ' },
     ],
     [
-      'rename to 101 characters',
+      'rename to 11 characters',
       DEMO,
       '/api/charger/update-name',
-      { chargerNo: '0123456789abcdef', name: 'x'.repeat(101) },
+      { chargerNo: '0123456789abcdef', name: 'x'.repeat(11) },
     ],
     [
       'rename to a number',
@@ -216,11 +216,11 @@ describe('charger family changes', () => {
       (
         await post(DEMO, '/api/charger/update-name', {
           chargerNo: '0123456789abcdef',
-          name: 'x'.repeat(100),
+          name: '车'.repeat(10),
         })
       ).success,
     ).toBe(true);
-    expect(cloud.devices.chargers.get('0123456789abcdef')!.name).toBe('x'.repeat(100));
+    expect(cloud.devices.chargers.get('0123456789abcdef')!.name).toBe('车'.repeat(10));
     expect(
       (
         await post(DEMO, '/api/charger/update-login-info', {

@@ -3,6 +3,12 @@ import type { AuthedContext } from '../router';
 import type { ApiFamily } from './index';
 import { isInteger as isInt } from './station';
 import { localized, refuse } from './vericode';
+import { usableCharger } from './chargerAccess';
+
+/** The signal of a quality value as the charger reports it: 2q - 111 dBm. */
+function signalText(quality: number): string {
+  return quality >= 2 && quality <= 31 ? `${Math.min(2 * quality - 111, -51)} dBm` : '';
+}
 
 const FLAGS = ['onlyBtType', 'rfidType', 'buttonType', 'autoType'] as const;
 const LOGIN_INTEGERS = [
@@ -16,7 +22,8 @@ const LOGIN_INTEGERS = [
   'cellSignal',
 ] as const;
 const LOGIN_TEXTS = ['firmwareVersion', 'operator', 'brand', 'model', 'simOperator', 'simCard'];
-export const MAX_NAME_LENGTH = 100;
+/** A charger's name: 1 to 10 characters, as the app's rename dialog allows. */
+export const MAX_NAME_LENGTH = 10;
 
 /** The charger of a well-formed number, matched without regard to case. */
 export function chargerByNo(devices: CloudDevices, chargerNo: string): Charger | undefined {
@@ -42,7 +49,10 @@ function checkCharger(ctx: AuthedContext, devices: CloudDevices, members = false
   return t('无权操作该充电桩', 'No permission for this charger');
 }
 
-/** "/api/charger/": binding, unbinding and renaming a charger, and its Bluetooth login data. */
+/**
+ * "/api/charger/": binding, unbinding and renaming a charger, its information and its Bluetooth
+ * login data.
+ */
 export const chargerApi: ApiFamily = (cloud) => {
   const devices = cloud.devices;
 
@@ -88,6 +98,27 @@ export const chargerApi: ApiFamily = (cloud) => {
       return ctx.fail(localized(ctx.locale, '名称过长', 'The name is too long'));
     devices.renameCharger(check.charger.chargerNo, name);
     return ctx.ok(null);
+  });
+
+  cloud.api.post('/api/charger/get-info', (ctx) => {
+    const charger = usableCharger(cloud, ctx);
+    if (typeof charger === 'string') return ctx.fail(charger);
+    const state = cloud.ble.simulator(charger.chargerNo).state;
+    return ctx.ok({
+      chargerNo: charger.chargerNo,
+      brand: state.brand,
+      model: state.model,
+      maxPower: state.maxPower,
+      name: charger.name,
+      hardware: state.hardwareVersion,
+      firmware: state.firmwareFeature,
+      bluetooth: state.bluetoothModule,
+      simOperator: state.cell ? state.simOperator : '',
+      simCard: state.cell ? state.simCard : '',
+      cellSignal: state.cell ? signalText(state.cellSignal) : '',
+      givenChargerNo: devices.givenNoOf(charger),
+      cell: state.cell,
+    });
   });
 
   cloud.api.post('/api/charger/update-login-info', (ctx) => {

@@ -40,3 +40,25 @@ export function intIn(value: unknown, min: number, max: number): number | null {
     ? (value as number)
     : null;
 }
+
+/**
+ * Whether the account may read a charger's records and data: it owns or belongs to the charger's
+ * station, or the charger is shared to it.
+ */
+export function mayUseCharger(cloud: Cloud, charger: Charger, account: string): boolean {
+  if (account === '') return false;
+  if (charger.stationId !== null && cloud.devices.isMember(charger.stationId, account)) return true;
+  return cloud.devices.chargerShares.some(
+    (s) => s.chargerNo === charger.chargerNo && s.to === account,
+  );
+}
+
+/** The charger of "chargerNo" that the caller may use (`mayUseCharger`), else the refusal text. */
+export function usableCharger(cloud: Cloud, ctx: AuthedContext): Charger | string {
+  const no = ctx.body.chargerNo;
+  const charger = typeof no === 'string' ? cloud.devices.chargers.get(no) : undefined;
+  if (!charger) return localized(ctx.locale, '充电桩不存在', 'Charger not found');
+  if (!mayUseCharger(cloud, charger, ctx.account.account))
+    return localized(ctx.locale, '无权操作该充电桩', 'No permission for this charger');
+  return charger;
+}

@@ -32,6 +32,13 @@ export const chargingSessionApi: ApiFamily = (cloud) => {
       receivedAt: Date.now(),
       body,
     });
+    const session = sessionOfUpload(ctx.model, ctx.account.account, body);
+    if (session && cloud.devices.chargers.has(session.chargerNo)) {
+      const list = chargeSessions(ctx.model);
+      // A record the charger sent again (its acknowledgement was lost) is kept once.
+      if (!list.some((s) => s.chargerNo === session.chargerNo && s.sessionId === session.sessionId))
+        list.unshift(session);
+    }
     return ctx.ok(null);
   });
 };
@@ -85,9 +92,9 @@ const STOP_REASONS = [
 ];
 
 /**
- * Seeds 45 sessions visible to the demo account, one a day back from today at 08:00 in UTC+8:
- * its own and the phone account's on the demo chargers, some with fees; and five sessions of the
- * phone account on its own station, which the demo account may not read.
+ * Seeds 45 sessions on the first demo charger, one a day back from today at 08:00 in UTC+8: the
+ * demo account's own and the phone account's, some with fees; and five sessions of the phone
+ * account on its own station, which the demo account may not read.
  */
 export function seedChargeSessions(model: CloudModel): void {
   const list = chargeSessions(model);
@@ -106,7 +113,7 @@ export function seedChargeSessions(model: CloudModel): void {
     const energy = ((minutes / 60) * 6.9).toFixed(2);
     const account = own ? 'demo@example.com' : '13800138000';
     add({
-      chargerNo: i % 3 === 0 ? 'fedcba9876543210' : '0123456789abcdef',
+      chargerNo: '0123456789abcdef',
       connectorNo: '1',
       account,
       stopUser: account,
@@ -143,4 +150,76 @@ export function seedChargeSessions(model: CloudModel): void {
   }
   for (const session of list)
     if (session.costs) session.costs.totalAmount = session.costs.payAmount;
+}
+
+let nextSessionId = 100_000;
+
+/** A finished session from an uploaded record; null when its fields cannot make one. */
+function sessionOfUpload(
+  model: CloudModel,
+  account: string,
+  body: Record<string, unknown>,
+): ChargeSession | null {
+  const { chargerNo, sessionId, startTime, stopTime, totalEnergy } = body;
+  if (typeof chargerNo !== 'string' || typeof sessionId !== 'string') return null;
+  const seconds = (v: unknown) => (Number.isInteger(v) && (v as number) > 0 ? (v as number) : null);
+  const start = seconds(startTime);
+  const stop = seconds(stopTime) ?? start;
+  if (start === null || stop === null) return null;
+  const energy = typeof totalEnergy === 'number' && Number.isFinite(totalEnergy) ? totalEnergy : 0;
+  const stopUser =
+    typeof body.stopUserId === 'string' && body.stopUserId ? body.stopUserId : account;
+  const ids = chargeSessions(model).map((s) => s.id);
+  const id = Math.max(nextSessionId, ...ids) + 1;
+  nextSessionId = id;
+  return {
+    id,
+    sessionId,
+    chargerNo,
+    connectorNo: typeof body.connectorNo === 'string' ? body.connectorNo : '1',
+    account,
+    stopUser,
+    // The charger's clock counts seconds as the UTC+8 wall clock reads them.
+    startMs: start * 1000,
+    endMs: Math.max(stop, start) * 1000,
+    energy: Math.max(0, energy).toFixed(2),
+    stopReason: STOP_REASONS[0],
+  };
+}
+
+/**
+ * Test and benchmark control: replaces the sessions of one charger with `count` generated ones,
+ * an hour apart back from now, every third of them by `other`.
+ */
+export function seedChargerSessions(
+  model: CloudModel,
+  chargerNo: string,
+  count: number,
+  owner = 'demo@example.com',
+  other = '13800138000',
+): void {
+  const list = chargeSessions(model);
+  const kept = list.filter((s) => s.chargerNo !== chargerNo);
+  list.splice(0, list.length, ...kept);
+  const base = Math.max(2000, ...list.map((s) => s.id)) + 1;
+  const now = Date.now();
+  const made: ChargeSession[] = [];
+  for (let i = 0; i < count; i++) {
+    const startMs = now - (i + 1) * 3_600_000;
+    const account = i % 3 === 2 ? other : owner;
+    made.push({
+      id: base + i,
+      sessionId: `N${String(base + i).padStart(15, '0')}`,
+      chargerNo,
+      connectorNo: '1',
+      account,
+      stopUser: account,
+      startMs,
+      endMs: startMs + (20 + (i % 40)) * 60_000,
+      energy: (((20 + (i % 40)) / 60) * 7).toFixed(2),
+      stopReason: STOP_REASONS[i % STOP_REASONS.length],
+    });
+  }
+  list.push(...made);
+  list.sort((a, b) => b.startMs - a.startMs);
 }

@@ -31,6 +31,8 @@ import { opProfileApi } from './opProfile';
 import { chargerShareApi } from './chargerShare';
 import { userOpApi } from './userOp';
 import { stationOpReportApi } from './stationOpReport';
+import { chargerRecordsApi } from './chargerRecords';
+import { chargerFirmwareUpdateApi } from './chargerFirmwareUpdate';
 
 /**
  * One endpoint family: registers its operations on `cloud.api` and may keep its state in
@@ -71,6 +73,8 @@ export const apiFamilies: ApiFamily[] = [
   opProfileApi,
   userOpApi,
   stationOpReportApi,
+  chargerRecordsApi,
+  chargerFirmwareUpdateApi,
 ];
 
 export function registerApi(cloud: Cloud): void {

@@ -76,9 +76,11 @@ describe('own charge records of the stand-in cloud', () => {
     expect(listOf(all).length).toBeGreaterThan(chargers.length);
     const byCharger = await post(
       PAGE,
-      query({ chargerNo: 'fedcba9876543210', stationId: demo.id }),
+      query({ chargerNo: '0123456789abcdef', stationId: demo.id }),
     );
-    expect(byCharger.data.total).toBe(15);
+    expect(byCharger.data.total).toBe(45);
+    const other = await post(PAGE, query({ chargerNo: 'fedcba9876543210', stationId: demo.id }));
+    expect(other.data.total).toBe(0);
   });
 
   it.each([

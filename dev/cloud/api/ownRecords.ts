@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Cloud } from '../server';
-import type { Station } from '../devices';
+import type { CloudDevices, Station } from '../devices';
 import { chargeSessions, seedChargeSessions, type ChargeSession } from './chargingSession';
 import { isInteger } from './station';
 import { refuse } from './vericode';
@@ -26,7 +26,7 @@ export function dayOf(text: string): number | null {
   return ms / 86_400_000;
 }
 
-function wallClock(ms: number, offset: number): { date: string; time: string; day: number } {
+export function wallClock(ms: number, offset: number): { date: string; time: string; day: number } {
   const local = new Date(ms + offset * HOUR_MS);
   const two = (n: number) => String(n).padStart(2, '0');
   const date = `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
@@ -34,7 +34,33 @@ function wallClock(ms: number, offset: number): { date: string; time: string; da
   return { date, time, day: Math.floor((ms + offset * HOUR_MS) / 86_400_000) };
 }
 
-const minutesOf = (s: ChargeSession) => Math.floor((s.endMs - s.startMs) / 60_000);
+export const minutesOf = (s: ChargeSession) => Math.floor((s.endMs - s.startMs) / 60_000);
+
+/** One row of a record list: the keys of a charge record as the lists read them. */
+export function recordRow(
+  devices: CloudDevices,
+  s: ChargeSession,
+  offset: number,
+  zh: boolean,
+): Record<string, unknown> {
+  const start = wallClock(s.startMs, offset);
+  const end = wallClock(s.endMs, offset);
+  return {
+    id: s.id,
+    startTime: `${start.date} ${start.time}`,
+    stopTime: `${end.date} ${end.time}`,
+    totalEnergy: s.energy,
+    totalFee: s.costs ? s.costs.payAmount.toFixed(2) : '',
+    chargingDuration: minutesOf(s),
+    stopReason: zh ? s.stopReason.zh : s.stopReason.en,
+    chargerNo: s.chargerNo,
+    connectorNo: s.connectorNo,
+    startUser: s.account,
+    stopUser: s.stopUser,
+    sessionId: s.sessionId,
+    chargerName: devices.chargers.get(s.chargerNo)?.name ?? '',
+  };
+}
 
 /**
  * "/api/station/find-mine-list", "/api/charger/find-mine-list",
@@ -115,25 +141,7 @@ export function ownRecordsApi(cloud: Cloud): void {
         ? matches
         : matches.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
     const zh = ctx.locale.startsWith('zh');
-    const list = page.map((s) => {
-      const start = wallClock(s.startMs, offset);
-      const end = wallClock(s.endMs, offset);
-      return {
-        id: s.id,
-        startTime: `${start.date} ${start.time}`,
-        stopTime: `${end.date} ${end.time}`,
-        totalEnergy: s.energy,
-        totalFee: s.costs ? s.costs.payAmount.toFixed(2) : '',
-        chargingDuration: minutesOf(s),
-        stopReason: zh ? s.stopReason.zh : s.stopReason.en,
-        chargerNo: s.chargerNo,
-        connectorNo: s.connectorNo,
-        startUser: s.account,
-        stopUser: s.stopUser,
-        sessionId: s.sessionId,
-        chargerName: devices.chargers.get(s.chargerNo)?.name ?? '',
-      };
-    });
+    const list = page.map((s) => recordRow(devices, s, offset, zh));
     return ctx.ok({ total: matches.length, list });
   });
 
