@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useController, usePageDispose, useRx } from '../../../framework/hooks';
-import { tr, trArgs } from '../../../framework/i18n';
+import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
@@ -8,21 +8,15 @@ import { RefreshList } from '../../../common/refresh/RefreshList';
 import { RefreshFooter, RefreshHeader } from '../../../common/refresh/indicators';
 import { WindowedRows } from '../../../common/refresh/WindowedRows';
 import { FilterPanel } from '../../../common/dialog/filter_dialog_content/FilterPanel';
-import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import type { DeviceChargeRecordMo } from '../../../models/charger_info/DeviceChargeRecordMo';
 import { DeviceChargeRecordsController } from './DeviceChargeRecordsController';
-
-/** Height of one record row, in design pixels (scaled by the screen height). */
-const ROW_HEIGHT = 56;
-
-const cell = {
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center' as const,
-  overflowWrap: 'anywhere' as const,
-  padding: `0 ${w(4)}px`,
-};
+import {
+  cell,
+  RecordsFilterAction,
+  RecordsTableHead,
+  ROW_HEIGHT,
+} from '../../mine/charge_records/ChargeRecordWidgets';
 
 function ActionStrip({ c }: { c: DeviceChargeRecordsController }) {
   return (
@@ -61,48 +55,6 @@ function ActionStrip({ c }: { c: DeviceChargeRecordsController }) {
         }}
       >
         {tr('common.viewDataStatistics.text')}
-      </div>
-    </div>
-  );
-}
-
-function TableHead({ total }: { total: number }) {
-  return (
-    <div style={{ margin: `${h(12)}px ${w(12)}px 0` }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: h(54),
-          background: ThemeColors.color_FFFFF000.css,
-          borderTopLeftRadius: r(6),
-          borderTopRightRadius: r(6),
-          fontSize: sp(14),
-          fontWeight: 500,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {[
-          'common.startNTime.text',
-          'common.energy.text',
-          'common.duration.text',
-          'common.user.text',
-        ].map((key) => (
-          <div key={key} style={cell}>
-            {tr(key)}
-          </div>
-        ))}
-      </div>
-      <div
-        data-testid="records-count"
-        style={{
-          background: 'rgba(255, 240, 0, 0.18)',
-          padding: `${h(6)}px ${w(12)}px`,
-          fontSize: sp(12),
-          color: ThemeColors.color_FF666666.css,
-        }}
-      >
-        {trArgs('common.xRecords.text', total)}
       </div>
     </div>
   );
@@ -151,27 +103,7 @@ export default function DeviceChargeRecordsPage() {
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
   usePageDispose(() => registry.remove(DeviceChargeRecordsController));
 
-  const filterAction = (
-    <button
-      type="button"
-      data-testid="records-filter"
-      onClick={() => setShowFilter((shown) => !shown)}
-      style={{
-        border: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        marginRight: w(12),
-        fontSize: sp(14),
-        color: ThemeColors.color_FF000000.css,
-        cursor: 'pointer',
-      }}
-    >
-      {tr('common.filter.text')}
-      <img src={AssetsManager.getOthersSVGPath('charge_records_down')} alt="" width={16} />
-    </button>
-  );
+  const filterAction = <RecordsFilterAction onTap={() => setShowFilter((shown) => !shown)} />;
 
   return (
     <div
@@ -192,7 +124,7 @@ export default function DeviceChargeRecordsPage() {
           onLoad={() => void c.onLoad()}
         >
           <ActionStrip c={c} />
-          <TableHead total={total} />
+          <RecordsTableHead total={total} />
           <WindowedRows
             count={records.length}
             rowHeight={h(ROW_HEIGHT)}

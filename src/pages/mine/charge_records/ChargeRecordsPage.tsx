@@ -1,71 +1,18 @@
 import { useEffect, useState } from 'react';
 import { useController, usePageDispose, useRx } from '../../../framework/hooks';
-import { tr, trArgs } from '../../../framework/i18n';
+import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
-import { h, r, sp, w } from '../../../framework/screen';
+import { h, sp, w } from '../../../framework/screen';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { RefreshList } from '../../../common/refresh/RefreshList';
 import { RefreshFooter, RefreshHeader } from '../../../common/refresh/indicators';
 import { WindowedRows } from '../../../common/refresh/WindowedRows';
 import { FilterPanel } from '../../../common/dialog/filter_dialog_content/FilterPanel';
 import type { FilterPanelResult } from '../../../common/dialog/filter_dialog_content/FilterPanel';
-import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import type { DeviceChargeRecordMo } from '../../../models/charger_info/DeviceChargeRecordMo';
 import { ChargeRecordsController } from './ChargeRecordsController';
-
-/** Height of one record row, in design pixels (scaled by the screen height). */
-const ROW_HEIGHT = 56;
-
-const cell = {
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'center' as const,
-  overflowWrap: 'anywhere' as const,
-  padding: `0 ${w(4)}px`,
-};
-
-function HeaderBlock({ total }: { total: number }) {
-  return (
-    <div style={{ margin: `${h(12)}px ${w(12)}px 0` }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: h(54),
-          background: ThemeColors.color_FFFFF000.css,
-          borderTopLeftRadius: r(6),
-          borderTopRightRadius: r(6),
-          fontSize: sp(14),
-          fontWeight: 500,
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {[
-          'common.startNTime.text',
-          'common.energy.text',
-          'common.duration.text',
-          'common.user.text',
-        ].map((key) => (
-          <div key={key} style={cell}>
-            {tr(key)}
-          </div>
-        ))}
-      </div>
-      <div
-        data-testid="records-count"
-        style={{
-          background: 'rgba(255, 240, 0, 0.18)',
-          padding: `${h(6)}px ${w(12)}px`,
-          fontSize: sp(12),
-          color: ThemeColors.color_FF666666.css,
-        }}
-      >
-        {trArgs('common.xRecords.text', total)}
-      </div>
-    </div>
-  );
-}
+import { cell, RecordsFilterAction, RecordsTableHead, ROW_HEIGHT } from './ChargeRecordWidgets';
 
 function RecordRow({
   record,
@@ -113,27 +60,7 @@ export default function ChargeRecordsPage() {
   useEffect(() => controller.initGetData(), [controller]);
   usePageDispose(() => registry.remove(ChargeRecordsController));
 
-  const filterAction = (
-    <button
-      type="button"
-      data-testid="records-filter"
-      onClick={() => controller.toggleFilter()}
-      style={{
-        border: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        marginRight: w(12),
-        fontSize: sp(14),
-        color: ThemeColors.color_FF000000.css,
-        cursor: 'pointer',
-      }}
-    >
-      {tr('common.filter.text')}
-      <img src={AssetsManager.getOthersSVGPath('charge_records_down')} alt="" width={16} />
-    </button>
-  );
+  const filterAction = <RecordsFilterAction onTap={() => controller.toggleFilter()} />;
 
   return (
     <div
@@ -153,7 +80,7 @@ export default function ChargeRecordsPage() {
           onRefresh={() => void controller.onRefresh()}
           onLoad={() => void controller.onLoad()}
         >
-          <HeaderBlock total={total} />
+          <RecordsTableHead total={total} />
           <WindowedRows
             count={records.length}
             rowHeight={h(ROW_HEIGHT)}
