@@ -10,7 +10,7 @@ import { CustomSlideAction } from '../../../common/custom_slide_action/CustomSli
 import type { JsonMap } from '../../../models/json';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
-import { QrCodeView } from '../../home/qr_code_show/QrCodeView';
+import { ShareCard, WeChatShareRow } from '../../home/qr_code_show/ShareCardWidgets';
 import { DeviceShareController } from './DeviceShareController';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -103,20 +103,7 @@ export default function DeviceSharePage() {
         </div>
         {qrContent !== '' ? (
           <>
-            <div
-              ref={shareViewKey}
-              data-testid="share-card"
-              style={{
-                margin: `0 ${w(16)}px`,
-                padding: `${h(18)}px 0`,
-                background: '#fff',
-                borderRadius: r(6),
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              <QrCodeView data={qrContent} size={w(240)} />
+            <ShareCard cardRef={shareViewKey} qrContent={qrContent}>
               <div
                 data-testid="share-expiry"
                 style={{
@@ -128,32 +115,10 @@ export default function DeviceSharePage() {
               >
                 {trArgs('common.qrCodeWillExpireIn.text', expiredAt)}
               </div>
-            </div>
+            </ShareCard>
             <Heading text="去共享" />
-            <div
-              role="button"
-              data-testid="share-wechat"
-              onClick={() => void c.shareCard(shareViewKey.current)}
-              style={{
-                margin: `0 ${w(16)}px`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: w(14),
-                background: '#fff',
-                borderRadius: r(6),
-                padding: `${h(14)}px ${w(16)}px`,
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={AssetsManager.getOthersSVGPath('qr_code_wx_logo')}
-                width={w(40)}
-                height={w(40)}
-                alt=""
-              />
-              <div style={{ color: ThemeColors.color_FF666666.css, fontSize: sp(16) }}>
-                {tr('common.weChatFriends.text')}
-              </div>
+            <div style={{ margin: `0 ${w(16)}px` }}>
+              <WeChatShareRow onTap={() => void c.shareCard(shareViewKey.current)} />
             </div>
           </>
         ) : null}

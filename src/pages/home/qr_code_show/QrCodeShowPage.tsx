@@ -2,13 +2,12 @@ import { useEffect, useRef } from 'react';
 import { useController, usePageDispose, useRoute, useRx } from '../../../framework/hooks';
 import { registry } from '../../../framework/registry';
 import { navigator } from '../../../framework/router';
-import { h, r, sp, w } from '../../../framework/screen';
+import { h, sp, w } from '../../../framework/screen';
 import { tr, trArgs } from '../../../framework/i18n';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { ThemeColors } from '../../../utils/ThemeColors';
-import { AssetsManager } from '../../../utils/AssetsManager';
 import { QrCodeShowController } from './QrCodeShowController';
-import { QrCodeView } from './QrCodeView';
+import { ShareCard, WeChatShareRow } from './ShareCardWidgets';
 
 /** The share QR of a station or a charger, with the share to a WeChat chat. */
 export default function QrCodeShowPage() {
@@ -56,20 +55,7 @@ export default function QrCodeShowPage() {
         </div>
         <div style={{ height: h(10) }} />
         {qrContent !== '' ? (
-          <div
-            ref={shareKey}
-            data-testid="share-card"
-            style={{
-              margin: `0 ${w(16)}px`,
-              padding: `${h(18)}px 0`,
-              background: '#fff',
-              borderRadius: r(6),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <QrCodeView data={qrContent} size={w(240)} />
+          <ShareCard cardRef={shareKey} qrContent={qrContent}>
             <div
               style={{
                 width: w(300),
@@ -80,37 +66,14 @@ export default function QrCodeShowPage() {
             >
               {trArgs('common.qrCodeWillExpireIn.text', expiredAt)}
             </div>
-          </div>
+          </ShareCard>
         ) : null}
         <div style={{ height: h(23) }} />
         {qrContent !== '' ? (
           <div style={{ margin: `0 ${w(16)}px` }}>
             <div style={{ color: '#000', fontSize: sp(18), fontWeight: 500 }}>去共享</div>
             <div style={{ height: h(12) }} />
-            <div
-              role="button"
-              data-testid="share-wechat"
-              onClick={() => void c.shareCard(shareKey.current)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                background: '#fff',
-                borderRadius: r(6),
-                padding: `${h(14)}px ${w(16)}px`,
-                cursor: 'pointer',
-              }}
-            >
-              <img
-                src={AssetsManager.getOthersSVGPath('qr_code_wx_logo')}
-                width={w(40)}
-                height={w(40)}
-                alt=""
-              />
-              <div style={{ width: w(14) }} />
-              <div style={{ color: ThemeColors.color_FF666666.css, fontSize: sp(16) }}>
-                {tr('common.weChatFriends.text')}
-              </div>
-            </div>
+            <WeChatShareRow onTap={() => void c.shareCard(shareKey.current)} />
           </div>
         ) : null}
       </div>
