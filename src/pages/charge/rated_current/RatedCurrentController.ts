@@ -8,6 +8,7 @@ import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { HomeController } from '../../home/HomeController';
 import { ChargerController } from '../ChargerController';
+import { takeChargerResult } from '../chargerResult';
 
 /** The value the slider opens on: the rated current held, clamped to 6 A to the phase maximum. */
 export function openingCurrent(setting: number, max: number): number {
@@ -36,18 +37,11 @@ export class RatedCurrentController extends Controller {
   readonly mqtt5Controller = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
 
   override onInit(): void {
-    this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) => {
-      if (text === '') return;
-      try {
-        const message = JSON.parse(text) as { type?: unknown; data?: { result?: unknown } };
-        if (message?.type !== 'Charger_RatedCurrentResult') return;
-        const result = message.data?.result;
-        if (!Number.isInteger(result)) throw new Error('"result" is not an integer');
-        this.rsult0107(result as number);
-      } catch (error) {
-        console.info('JSON 解析错误: ' + String(error));
-      }
-    });
+    this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) =>
+      takeChargerResult(text, 'Charger_RatedCurrentResult', 'result', (result) =>
+        this.rsult0107(result),
+      ),
+    );
     this.subscriptionBlueTooth0107Rsult = this.chargerStation.ratedCurrentResult.listen((code) =>
       this.rsult0107(code),
     );

@@ -10,6 +10,7 @@ import { ToastClass } from '../../../common/toast/ToastClass';
 import { wifiInfo } from '../../../platform/wifi';
 import { HomeController } from '../../home/HomeController';
 import { ChargerController } from '../ChargerController';
+import { takeChargerResult } from '../chargerResult';
 import { cleanWifiName as clean, wifiCheck } from './wifiChecks';
 
 /** The Wi-Fi screen: the network the charger should join, checked and sent by the road `isOnline` gives. */
@@ -36,21 +37,12 @@ export class WifiConnectController extends Controller {
   readonly mqtt5Controller = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
 
   override onInit(): void {
-    this.subscriptionWifiMessage = this.mqtt5Controller.chargerMessage.listen((text) => {
-      if (text === '') return;
-      try {
-        const message: unknown = JSON.parse(text);
-        if (!message || typeof message !== 'object') throw new Error('message is not an object');
-        const { type, data } = message as { type?: unknown; data?: { result?: unknown } };
-        if (type !== 'Charger_WifiResult') return;
-        const result = data?.result;
-        if (!Number.isInteger(result)) throw new Error('"result" is not an integer');
-        this.chargerStation.wifiResult.value = result as number;
+    this.subscriptionWifiMessage = this.mqtt5Controller.chargerMessage.listen((text) =>
+      takeChargerResult(text, 'Charger_WifiResult', 'result', (result) => {
+        this.chargerStation.wifiResult.value = result;
         console.info('收到wifi设置消息=' + text);
-      } catch (error) {
-        console.info('JSON 解析错误: ' + String(error));
-      }
-    });
+      }),
+    );
     this.subscriptionWifiResult = this.chargerStation.wifiResult.listen((result) => {
       if (result === 99) return;
       ToastClass.showToast(

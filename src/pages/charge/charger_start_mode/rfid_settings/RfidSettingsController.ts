@@ -8,6 +8,7 @@ import { HttpService } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
 import { RfidMo } from '../../../../models/charger_info/charger_start_mode/rfid_settings/RfidMo';
 import { ChargerController } from '../../ChargerController';
+import { takeChargerResult } from '../../chargerResult';
 import { RFID_RESULTS, readCardId, readCardTable } from './rfidTable';
 
 const guard = (work: () => void) => {
@@ -43,20 +44,11 @@ export class RfidSettingsController extends Controller {
   );
 
   override onInit(): void {
-    this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) => {
-      if (text === '') return;
-      try {
-        const message: unknown = JSON.parse(text);
-        if (!message || typeof message !== 'object') throw new Error('message is not an object');
-        const { type, data } = message as { type?: unknown; data?: { resultCode?: unknown } };
-        if (type !== 'Charger_RfidResult') return;
-        const code = data?.resultCode;
-        if (!Number.isInteger(code)) throw new Error('"resultCode" is not an integer');
-        this.setRFIDSettingsResponseMQTT(code as number);
-      } catch (error) {
-        console.info('JSON 解析错误: ' + String(error));
-      }
-    });
+    this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) =>
+      takeChargerResult(text, 'Charger_RfidResult', 'resultCode', (code) =>
+        this.setRFIDSettingsResponseMQTT(code),
+      ),
+    );
     this.subscription_0122 = this.chargerStation.rfidOpReply.listen((reply) =>
       this.setRFIDSettingsResponseBLE(reply),
     );
