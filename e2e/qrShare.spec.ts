@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { create as createQr } from 'qrcode';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, expect, onTop, openRoute, signIn, test, top } from './fixtures';
+import { DEMO, expect, onTop, openRoute, rawTouch, signIn, test, top } from './fixtures';
 
 const OWNER = DEMO;
 const MEMBER = '13800138000';
@@ -172,4 +172,71 @@ test('the share card is shared alone at ratio 3, a second user scans it, joins a
   expect(cloud.devices.isMember(stationId, MEMBER)).toBe(false);
   await expect.poll(pushes).toBe(2);
   await phone.context().close();
+});
+
+test('a second user scans the station ticket from the home tab, joins it and leaves it from its tile menu', async ({
+  page,
+  cloud,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const demo = [...cloud.devices.stations.values()][0];
+  const stationId = demo.id;
+  demo.members = demo.members.filter((m) => m.account !== MEMBER);
+  const ownStations = cloud.devices.stationsOf(MEMBER).map((s) => s.station);
+  const bodies = (path: string) =>
+    cloud.requests(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  const menuRows = page.getByTestId('popup-menu').getByRole('menuitem');
+  const tiles = page.getByTestId('charger-tile');
+
+  // The owner shows the station's share card; its ticket is what the camera will see.
+  const owner = await newPhone(browser);
+  await signIn(owner, cloud, OWNER);
+  await openRoute(owner, '/qrCodeShow', { type: 1, stationId, name: demo.name });
+  await onTop(owner, '/qrCodeShow');
+  await expect(top(owner).getByTestId('share-card').locator('path')).toHaveCount(1);
+  const ticket = [...cloud.devices.shareTickets].find(
+    ([, t]) => t.type === 1 && t.stationId === stationId && t.issuer === OWNER,
+  )?.[0];
+  expect(ticket).toBeTruthy();
+  writeCameraClip(ticket!);
+
+  await signIn(page, cloud, MEMBER);
+  await expect(page.getByTestId('station-name')).toHaveText(ownStations[0].name);
+  await page.getByTestId('home-scan').click();
+  await expect(top(page).getByTestId('scan-window')).toBeVisible();
+  await expect.poll(() => bodies('/api/qr-code/scan')).toHaveLength(1);
+  const [claim] = bodies('/api/qr-code/scan');
+  expect(Object.keys(claim)).toEqual(['qrContent', 'stationId']);
+  expect(claim).toEqual({ qrContent: ticket, stationId: ownStations[0].id });
+  await onTop(page, '/tabBar');
+  await expect(page.getByText('绑定站点成功')).toBeVisible();
+  expect(cloud.devices.memberOf(stationId, MEMBER)?.role).toBe(2);
+
+  await page.getByTestId('station-selector').click();
+  await expect(menuRows).toHaveText(
+    [demo, ...ownStations].sort((a, b) => a.id - b.id).map((s) => s.name),
+  );
+  await menuRows.filter({ hasText: demo.name }).click();
+  await expect(page.getByTestId('station-name')).toHaveText(demo.name);
+  const demoChargers = cloud.devices.chargersOf(stationId).map((c) => c.chargerNo);
+  await expect(tiles).toHaveCount(demoChargers.length);
+  expect(await tiles.evaluateAll((all) => all.map((t) => t.dataset.charger))).toEqual(demoChargers);
+
+  // Leaving: the tile menu of a station shared to the user has only "退出共享".
+  const send = await rawTouch(page);
+  const box = (await tiles.first().boundingBox())!;
+  await send('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await page.waitForTimeout(700);
+  await send('touchEnd', []);
+  const tileMenu = page.getByTestId('popup2-menu').getByRole('menuitem');
+  await expect(tileMenu).toHaveText(['退出共享']);
+  await tileMenu.tap();
+  await expect(page.getByText('退出共享成功')).toBeVisible();
+  expect(bodies('/api/station-share-mgt-station/cancel-share-to-me')).toEqual([{ stationId }]);
+  expect(cloud.devices.isMember(stationId, MEMBER)).toBe(false);
+  await expect(page.getByTestId('station-name')).toHaveText(ownStations[0].name);
+  await page.getByTestId('station-selector').click();
+  await expect(menuRows).toHaveText(ownStations.map((s) => s.name));
+  await owner.context().close();
 });
