@@ -4,6 +4,7 @@ import { HttpService, type Envelope } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { setPlatform } from '../../../platform';
 import { createFakePlatform } from '../../../platform/fake';
+import { closeLink, offlineLink } from '../../../test/linkControllers';
 import { DataStatisticsController } from './DataStatisticsController';
 
 type Reply = 'day' | 'month' | 'refused' | 'none';
@@ -12,6 +13,7 @@ let bodies: Record<string, unknown>[];
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
+  offlineLink();
   registry.reset();
   replies = [];
   bodies = [];
@@ -34,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeLink();
   vi.restoreAllMocks();
   registry.reset();
 });

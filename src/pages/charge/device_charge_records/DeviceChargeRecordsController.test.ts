@@ -7,6 +7,7 @@ import { ToastClass } from '../../../common/toast/ToastClass';
 import { TranslationService } from '../../../utils/TranslationService';
 import { setPlatform } from '../../../platform';
 import { createFakePlatform } from '../../../platform/fake';
+import { closeLink, offlineLink } from '../../../test/linkControllers';
 import { HomeController } from '../../home/HomeController';
 import {
   DeviceChargeRecordsController,
@@ -37,6 +38,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
+  offlineLink();
   registry.reset();
   pending = [];
   vi.spyOn(ToastClass, 'showToast').mockImplementation(() => {});
@@ -60,6 +62,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeLink();
   vi.restoreAllMocks();
   registry.reset();
   navigator.reset();

@@ -7,6 +7,7 @@ import { Mqtt5Controller } from '../../../../common/mqtt5_service/Mqtt5Controlle
 import { TranslationService } from '../../../../utils/TranslationService';
 import { setPlatform } from '../../../../platform';
 import { createFakePlatform } from '../../../../platform/fake';
+import { closeLink, offlineLink } from '../../../../test/linkControllers';
 import { SoftwareInformationController } from './SoftwareInformationController';
 import { firmwareProgress, firmwareStep } from './firmwareStatus';
 
@@ -57,6 +58,7 @@ describe('the firmware screen', () => {
 
   beforeEach(async () => {
     setPlatform(createFakePlatform());
+    offlineLink();
     registry.reset();
     navigator.reset();
     vi.spyOn(ToastClass, 'showToast').mockImplementation(() => {});
@@ -75,6 +77,7 @@ describe('the firmware screen', () => {
   });
 
   afterEach(() => {
+    closeLink();
     vi.restoreAllMocks();
     registry.reset();
     navigator.reset();
