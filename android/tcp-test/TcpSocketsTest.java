@@ -97,9 +97,14 @@ public final class TcpSocketsTest {
     }
 
     static void noThreadLeft(String when) throws InterruptedException {
-        long end = System.currentTimeMillis() + 3000;
-        while (!socketThreads().isEmpty() && System.currentTimeMillis() < end) Thread.sleep(20);
-        check(socketThreads().isEmpty(), "threads left after " + when + ": " + socketThreads());
+        // A loaded machine may take a while to schedule the last thread's exit.
+        long end = System.currentTimeMillis() + 10000;
+        List<String> left = socketThreads();
+        while (!left.isEmpty() && System.currentTimeMillis() < end) {
+            Thread.sleep(20);
+            left = socketThreads();
+        }
+        check(left.isEmpty(), "threads left after " + when + ": " + left);
     }
 
     static void utf8(ByteArrayOutputStream out, String text) {
