@@ -189,8 +189,8 @@ test('online a card is added by a swipe and deleted over REST', async ({ page, c
   await expect(page.getByTestId('icon-charge_wifi')).toBeVisible();
   const state = cloud.ble.simulator(GARAGE).state;
   state.rfidCards = [{ slot: 1, id: '11223344' }];
-  state.switches.autoSwipeMs = 2000;
-  state.switches.swipeCardId = '0A1B2C3D';
+  // The card is held to the reader only once the prompt shows, as a user would.
+  state.switches.autoSwipeMs = null;
   await openRoute(page, '/rfidSettings', { chargerNo: GARAGE });
   await expect(top(page).getByTestId('rfid-row')).toHaveCount(1);
   await expect(top(page).getByTestId('rfid-row').first()).toContainText('01');
@@ -198,6 +198,7 @@ test('online a card is added by a swipe and deleted over REST', async ({ page, c
 
   await top(page).getByTestId('rfid-add').tap();
   await expect(page.getByText(/Please swipe the card/)).toBeVisible();
+  state.swipe('0A1B2C3D');
   await expect(page.getByText('Card added successfully')).toBeVisible();
   // -50 reloads the list from the cloud.
   await expect(top(page).getByTestId('rfid-row')).toHaveCount(2);
