@@ -132,16 +132,31 @@ export async function signIn(
   return token;
 }
 
-/** Opens a route through the test build's hook without waiting for its result. */
+/**
+ * Opens a route through the test build's hook without waiting for its result; the result it
+ * closes with is kept in `window.lastResult`.
+ */
 export const openRoute = (page: Page, name: string, args?: unknown) =>
   page.evaluate(
     ([n, a]) => {
-      void (
-        window as unknown as { evseTest: { openRoute(n: string, a: unknown): Promise<unknown> } }
-      ).evseTest.openRoute(n, a);
+      const w = window as unknown as {
+        evseTest: { openRoute(n: string, a: unknown): Promise<unknown> };
+        lastResult?: unknown;
+      };
+      void w.evseTest.openRoute(n, a).then((r) => (w.lastResult = r));
     },
     [name, args] as const,
   );
+
+/** Opens a route and waits until it is the one on top. */
+export async function openOnTop(page: Page, name: string, args?: unknown): Promise<void> {
+  await openRoute(page, name, args);
+  await onTop(page, name);
+}
+
+/** The JSON bodies the stand-in recorded for a path, in order. */
+export const requestBodies = (cloud: Cloud, path: string) =>
+  cloud.requests(path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 
 export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 

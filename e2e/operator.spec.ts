@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { operatorOf } from '../dev/cloud/operator';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openOnTop as open, requestBodies as bodies, test } from './fixtures';
 import { turnWheel, wheelColumns } from './wheel';
 
 // The operator screens, opened through the test hook, on the demo operator at 2025-06-15.
@@ -20,23 +20,6 @@ async function signIn(page: Page, cloud: Cloud, account = 'demo@example.com'): P
   await onTop(page, '/tabBar');
   return token;
 }
-
-async function open(page: Page, route: string, args?: unknown) {
-  await page.evaluate(
-    ([name, value]) => {
-      const w = window as unknown as {
-        evseTest: { openRoute(n: string, a: unknown): Promise<unknown> };
-        lastResult?: unknown;
-      };
-      void w.evseTest.openRoute(name as string, value).then((r) => (w.lastResult = r));
-    },
-    [route, args],
-  );
-  await onTop(page, route);
-}
-
-const bodies = (cloud: Cloud, path: string) =>
-  cloud.requests(path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 
 async function touches(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, requestBodies as bodies, test } from './fixtures';
 
 // The operator console from the My tab, on the demo operator at 2025-06-15.
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const onTop = (page: Page, route: string) =>
   expect(page.locator(`[data-route="${route}"][data-top="true"]`)).toBeVisible();
-const bodies = (cloud: Cloud, path: string) =>
-  cloud.requests(path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 
 async function openConsole(page: Page, cloud: Cloud) {
   const token = cloud.model.issueToken(cloud.model.findAccount('demo@example.com')!);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { operatorOf } from '../dev/cloud/operator';
 import { lastVericode } from '../dev/cloud/api/vericode';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openOnTop as open, requestBodies as bodies, test } from './fixtures';
 
 // The wallet, the withdraw form and the payout account of the demo operator at 2025-06-15.
 
@@ -20,22 +20,6 @@ async function signIn(page: Page, cloud: Cloud, account = 'demo@example.com') {
   await onTop(page, '/tabBar');
 }
 
-async function open(page: Page, route: string, args?: unknown) {
-  await page.evaluate(
-    ([name, value]) => {
-      const w = window as unknown as {
-        evseTest: { openRoute(n: string, a: unknown): Promise<unknown> };
-        lastResult?: unknown;
-      };
-      void w.evseTest.openRoute(name as string, value).then((r) => (w.lastResult = r));
-    },
-    [route, args],
-  );
-  await onTop(page, route);
-}
-
-const bodies = (cloud: Cloud, path: string) =>
-  cloud.requests(path).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>);
 const HISTORY = '/api/op-balance-record/find-one-page2';
 
 test('withdraw 12.5 with the fee in cents; the history, its statement, paging and the filter', async ({
