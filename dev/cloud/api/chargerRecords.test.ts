@@ -129,9 +129,18 @@ describe("a charger's records in the stand-in cloud", () => {
     for (const data of [days, months])
       for (const key of ['energies', 'durations', 'emissions', 'fees'])
         expect((data[key] as unknown[]).every((v) => typeof v === 'string')).toBe(true);
-    // Today's session is in today's slot; the month's energy is within the year's.
-    const today = now.getUTCDate() - 1;
-    expect(Number((days.energies as string[])[today])).toBeGreaterThan(0);
+    // A day holds energy exactly when a seeded session of this month started on it.
+    const seededDays = new Set(
+      chargeSessions(cloud.model)
+        .filter((s) => s.chargerNo === GARAGE)
+        .map((s) => new Date(s.startMs + 8 * 3_600_000))
+        .filter((d) => d.toISOString().slice(0, 7) === days.statsDate)
+        .map((d) => d.getUTCDate() - 1),
+    );
+    (days.energies as string[]).forEach((energy, day) =>
+      expect(Number(energy) > 0, `day ${day + 1}`).toBe(seededDays.has(day)),
+    );
+    // The month's energy is within the year's.
     const sum = (list: unknown) => (list as string[]).reduce((a, v) => a + Number(v), 0);
     expect(sum(months.energies)).toBeGreaterThanOrEqual(sum(days.energies) - 0.001);
     expect(Number((days.fees as string[])[0])).toBeGreaterThanOrEqual(0);

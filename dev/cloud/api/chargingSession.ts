@@ -92,23 +92,37 @@ const STOP_REASONS = [
 ];
 
 /**
- * Seeds 45 sessions on the first demo charger, one a day back from today at 08:00 in UTC+8: the
- * demo account's own and the phone account's, some with fees; and five sessions of the phone
- * account on its own station, which the demo account may not read.
+ * The newest start at `hourUtc8` o'clock (UTC+8) of a session lasting up to `lastsMs` that has
+ * ended by `now`: today's when it is over, else the day before's.
+ */
+export function latestSeedStart(now: number, hourUtc8: number, lastsMs: number): number {
+  const day = 86_400_000;
+  const todayUtc8 = Math.floor((now + 8 * 3_600_000) / day) * day - 8 * 3_600_000;
+  const start = todayUtc8 + hourUtc8 * 3_600_000;
+  return start + lastsMs <= now ? start : start - day;
+}
+
+/**
+ * Seeds 45 sessions on the first demo charger, one a day at 08:00 in UTC+8 back from the newest
+ * that has ended: the demo account's own and the phone account's, some with fees; and five
+ * sessions of the phone account on its own station at 20:00, which the demo account may not read.
+ * Every seeded session starts and ends before the cloud starts, whatever the hour.
  */
 export function seedChargeSessions(model: CloudModel): void {
   const list = chargeSessions(model);
   if (list.length > 0) return;
   const day = 86_400_000;
   const now = Date.now();
-  const todayUtc8 = Math.floor((now + 8 * 3_600_000) / day) * day - 8 * 3_600_000;
+  // The longest seeded session lasts 179 minutes, the station's ones 45.
+  const garageStart = latestSeedStart(now, 8, 180 * 60_000);
+  const stationStart = latestSeedStart(now, 20, 45 * 60_000);
   const add = (input: Omit<ChargeSession, 'id' | 'sessionId'>) => {
     const id = 1000 + list.length + 1;
     list.push({ id, sessionId: `S${String(id).padStart(15, '0')}`, ...input });
   };
   for (let i = 0; i < 45; i++) {
     const own = i % 5 !== 1 && i % 5 !== 3;
-    const startMs = todayUtc8 - i * day + 8 * 3_600_000;
+    const startMs = garageStart - i * day;
     const minutes = 30 + ((i * 17) % 150);
     const energy = ((minutes / 60) * 6.9).toFixed(2);
     const account = own ? 'demo@example.com' : '13800138000';
@@ -136,7 +150,7 @@ export function seedChargeSessions(model: CloudModel): void {
     });
   }
   for (let i = 0; i < 5; i++) {
-    const startMs = todayUtc8 - i * day + 20 * 3_600_000;
+    const startMs = stationStart - i * day;
     add({
       chargerNo: 'a1b2c3d4e5f60001',
       connectorNo: '1',
