@@ -2,6 +2,11 @@ import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 
+// The browser's zone; the runner and its workers take it too, so that a date a test works out
+// names the same day as the app's.
+const ZONE = 'Asia/Shanghai';
+process.env.TZ = ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -19,7 +24,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: ZONE,
     screenshot: 'only-on-failure',
   },
 });

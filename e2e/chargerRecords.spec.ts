@@ -4,6 +4,7 @@ import { GARAGE, offBroker, pick, signedIn, top } from './chargerHelpers';
 import type { Cloud } from '../dev/cloud/server';
 import { reportOutbox } from '../dev/cloud/api/chargerRecords';
 import { firmwareUpdates } from '../dev/cloud/api/chargerFirmwareUpdate';
+import { chargeSessions } from '../dev/cloud/api/chargingSession';
 import { formatDate } from '../src/common/dialog/filter_dialog_content/filterDates';
 
 // The charger's records, statistics, export, information and firmware, from the charger tab's menu.
@@ -87,7 +88,8 @@ test('records page 20, 20 and 5 to no more data; a failed page 2 is asked again;
   await expect(footer).not.toHaveAttribute('data-state', 'noMore');
 
   const first = screen.getByTestId('record-row').first();
-  await expect(first).toContainText(new Date().getFullYear().toString());
+  const newest = chargeSessions(cloud.model).find((s) => s.id === 1001)!;
+  await expect(first).toContainText(String(new Date(newest.startMs).getFullYear()));
   await first.click();
   await expect(top(page)).toHaveAttribute('data-route', '/recordDetail');
   await expect
@@ -106,7 +108,8 @@ test('the filter sends the type and dates; both chart tabs; export refused, then
   await screen.getByText('Last 1 week', { exact: true }).click();
   await screen.getByTestId('filter-confirm').click();
   await expect(screen.getByTestId('filter-panel')).toHaveCount(0);
-  const now = new Date();
+  // The app dates the filter by the browser's clock; the runner's zone is the browser's.
+  const now = new Date(await page.evaluate(() => Date.now()));
   const weekAgo = new Date(now.getTime() - 604_800_000);
   await expect
     .poll(() => bodies(cloud, PAGE).at(-1))

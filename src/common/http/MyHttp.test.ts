@@ -95,9 +95,11 @@ describe('MyHttp.post', () => {
     SharedPreferencesUtils.cachedLanguageLocale = null;
     expect(await post('/api/test/echo')).toMatchObject({ data: { account: 'demo@example.com' } });
     const [anonymous, signed] = cloud.requests();
+    // Whole hours east of UTC in this process's zone; other zones are checked below.
+    const hoursEast = String(Math.trunc(-new Date().getTimezoneOffset() / 60) || 0);
     expect(anonymous.headers).toMatchObject({
       'content-type': 'application/json',
-      'x-evse-timezone': '8',
+      'x-evse-timezone': hoursEast,
       'x-evse-locale': 'zh-CN',
     });
     expect(anonymous.headers.authorization).toBeUndefined();
@@ -146,12 +148,24 @@ describe('MyHttp.post', () => {
   });
 });
 
+/** Whole hours of a zone's offset from UTC today, as the zone database gives it ("GMT-02:30"). */
+function wholeHoursOf(zone: string): string {
+  const name = new Intl.DateTimeFormat('en', { timeZone: zone, timeZoneName: 'longOffset' })
+    .formatToParts()
+    .find((part) => part.type === 'timeZoneName')!.value;
+  const [, sign, hours] = /^GMT(?:([+-])(\d\d):\d\d)?$/.exec(name)!;
+  return sign === '-' ? `-${Number(hours)}` : String(Number(hours ?? 0));
+}
+
 describe('the x-evse-timezone header in other zones', () => {
+  // St. John's is 3:30 behind UTC in winter and 2:30 in summer.
   it.each([
-    ['America/St_Johns', '-3'],
-    ['Asia/Kolkata', '5'],
-    ['UTC', '0'],
-  ])('%s gives %s', async (zone, expected) => {
+    ['America/St_Johns', ['-3', '-2']],
+    ['Asia/Kolkata', ['5']],
+    ['UTC', ['0']],
+  ])('%s gives whole hours, cut toward zero', async (zone, possible) => {
+    const expected = wholeHoursOf(zone);
+    expect(possible).toContain(expected);
     const { execFileSync } = await import('node:child_process');
     const out = execFileSync(
       process.execPath,
