@@ -9,7 +9,7 @@ import {
   loadAll,
   openRoute,
   openSignedIn,
-  requireTestBuild,
+  ensureTestBuild,
   sweepLines,
   sweepScroll,
 } from './scrollBench';
@@ -17,7 +17,7 @@ import {
 const RECORDS = 1000;
 const GARAGE = '0123456789abcdef';
 
-requireTestBuild('charger charge records', 'fail');
+ensureTestBuild('charger charge records');
 const cloud = await startCloud({ distDir: 'dist', quiet: true });
 seedChargerSessions(cloud.model, GARAGE, RECORDS);
 const { browser, page } = await openSignedIn(cloud, 'demo@example.com');

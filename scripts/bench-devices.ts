@@ -1,18 +1,18 @@
 // The console's device list with 1,000 devices loaded: scrolls it top to bottom in chromium at
 // 414 x 896 and reports the longest main-thread task (long tasks are those over 50 ms).
-// Needs the test build in dist/ (npx vite build --mode test).
+// Drives the test build in dist/, building it first when dist/ holds another.
 import { operatorOf } from '../dev/cloud/operator';
 import { startCloud } from '../dev/cloud/server';
 import {
   loadAll,
   openRoute,
   openSignedIn,
-  requireTestBuild,
+  ensureTestBuild,
   stepLine,
   stepScroll,
 } from './scrollBench';
 
-requireTestBuild('devices scroll', 'skip');
+ensureTestBuild('devices scroll');
 const cloud = await startCloud({ distDir: 'dist', quiet: true });
 const op = operatorOf(cloud.model);
 const stations = op.stationsOf('demo@example.com');

@@ -10,10 +10,14 @@ import { BluetoothManagerController } from '../src/common/manager/BluetoothManag
 import { ChargerLog } from '../src/common/manager/ChargerLog';
 import { FRAME_Y, buildGeneralInner, packageData } from '../src/common/manager/ChargerFrame';
 import type { ChargerTransport } from '../src/common/manager/ChargerTransport';
+import { setPlatform } from '../src/platform';
+import { createFakePlatform } from '../src/platform/fake';
 
 const RUN_MS = 1500;
 const random16 = () => crypto.getRandomValues(new Uint8Array(16));
 
+// The link's controllers keep their state through the platform ports: the in-memory ones here.
+setPlatform(createFakePlatform());
 ChargerLog.sink = () => {};
 let written = 0;
 const transport: ChargerTransport = {

@@ -8,14 +8,14 @@ import {
   loadAll,
   openRoute,
   openSignedIn,
-  requireTestBuild,
+  ensureTestBuild,
   sweepLines,
   sweepScroll,
 } from './scrollBench';
 
 const RECORDS = 1000;
 
-requireTestBuild('own charge records', 'fail');
+ensureTestBuild('own charge records');
 const cloud = await startCloud({ distDir: 'dist', quiet: true });
 const sessions = chargeSessions(cloud.model);
 const template = sessions[0];

@@ -1,5 +1,6 @@
 // Shared by the list scroll benchmarks: a signed-in chromium page at 414 x 896 on the stand-in
 // cloud, a list grown to its full length, and the long tasks and frames of scrolling it.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -7,15 +8,21 @@ import type { startCloud } from '../dev/cloud/server';
 
 type Cloud = Awaited<ReturnType<typeof startCloud>>;
 
-/** Stops the script when dist/ holds no test build: with a failure, or as a skipped figure. */
-export function requireTestBuild(label: string, missing: 'fail' | 'skip'): void {
-  if (existsSync('dist/index.html')) return;
-  if (missing === 'fail') {
-    console.error('dist/ is missing: run "npx vite build --mode test" first');
+/**
+ * Makes sure dist/ holds the test build these figures drive: builds it when dist/ is empty or
+ * holds another build (the demo build `npm run size` leaves has no test hooks). Only the test
+ * build carries the controls gallery.
+ */
+export function ensureTestBuild(label: string): void {
+  if (existsSync('dist/index.html') && existsSync('dist/gallery.html')) return;
+  console.log(`${label}: building the test build into dist/ first`);
+  const run = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) {
+    console.error(`${label}: the test build failed`);
     process.exit(1);
   }
-  console.log(`${label}: skipped, no test build in dist/ (npx vite build --mode test)`);
-  process.exit(0);
 }
 
 /** A touch page at 414 x 896 on the cloud, signed in as the account and showing the tab bar. */
