@@ -14,6 +14,7 @@ have_font() {
 check() {
   missing=()
   have_cmd chromium || missing+=(chromium)
+  have_cmd faketime || missing+=(faketime)
   have_cmd mosquitto || missing+=(mosquitto)
   have_cmd mosquitto_passwd || missing+=(mosquitto)
   have_font || missing+=(fonts-wqy-microhei)
@@ -27,7 +28,7 @@ packages=$(printf '%s\n' "${missing[@]}" | sort -u | tr '\n' ' ')
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing: ${packages}"
   apt-get update
-  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless
+  DEBIAN_FRONTEND=noninteractive apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless faketime
   check
   [ ${#missing[@]} -eq 0 ] && exit 0
   echo "Still missing after apt-get install: ${missing[*]}" >&2
@@ -35,5 +36,5 @@ if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
 fi
 
 echo "Missing system packages: ${packages}" >&2
-echo "Install them, e.g.: sudo apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless" >&2
+echo "Install them, e.g.: sudo apt-get install -y chromium mosquitto fonts-wqy-microhei default-jdk-headless faketime" >&2
 exit 1
