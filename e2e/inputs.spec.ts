@@ -37,3 +37,25 @@ test('a swipe over the hour grid in steps of 18 px paints from the hour pressed,
   await swipe();
   await expect.poll(types).toEqual(Array(24).fill(0));
 });
+
+test('the fee cap refuses "12.5" with a toast and keeps its value; a whole number is stored', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud);
+  await openOnTop(page, '/stationPricing');
+  const cap = top(page).getByTestId('occu-limit');
+  const dialog = page.getByTestId('edit-text-dialog');
+  const enter = async (text: string) => {
+    await cap.click();
+    await dialog.locator('input').fill(text);
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await expect(dialog).toHaveCount(0);
+  };
+  await enter('30');
+  await expect(cap).toHaveText('占位费上限（元）30');
+  await enter('12.5');
+  await expect(page.getByText('请输入整数', { exact: true })).toBeVisible();
+  await expect(cap).toHaveText('占位费上限（元）30');
+  await expect(top(page).getByTestId('occu-free')).toHaveText('免占位费时长（分钟）0');
+});
