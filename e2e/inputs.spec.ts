@@ -59,3 +59,18 @@ test('the fee cap refuses "12.5" with a toast and keeps its value; a whole numbe
   await expect(cap).toHaveText('占位费上限（元）30');
   await expect(top(page).getByTestId('occu-free')).toHaveText('免占位费时长（分钟）0');
 });
+
+test('a nickname typed after two blanks keeps all its characters', async ({ page, cloud }) => {
+  await signIn(page, cloud);
+  await openOnTop(page, '/myInfo');
+  await top(page).getByTestId('nickname-row').click();
+  const input = page.locator('.edit-text-dialog-input');
+  await input.fill('');
+  await input.pressSequentially('  新昵称Walker');
+  await expect(input).toHaveValue('  新昵称Walker');
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(top(page).getByTestId('nickname-row')).toContainText('新昵称Walker');
+  await expect
+    .poll(() => cloud.model.findAccount('demo@example.com')!.nickname)
+    .toBe('新昵称Walker');
+});
