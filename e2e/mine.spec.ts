@@ -153,6 +153,8 @@ test('About shows a newer build; logout ends the session and its links', async (
   const popup = page.waitForEvent('popup');
   await top(page).getByTestId('upgrade').click();
   expect((await popup).url()).toBe(cloud.url + '/~charger-product/q27-1@3x.png');
+  // The new page has no way back into the app.
+  expect(await (await popup).evaluate(() => window.opener)).toBeNull();
   await page.bringToFront();
   await top(page).getByTestId('app-bar-back').click();
 

@@ -144,11 +144,12 @@ test('details: phone at most 11 sent trimmed, a picture added and deleted, a bro
   await input.fill('');
   await input.fill(' 1391234567');
   await input.pressSequentially('89');
-  await expect(input).toHaveValue(' 1391234567');
+  // The leading blank is not counted: the eleventh digit goes in, the twelfth does not.
+  await expect(input).toHaveValue(' 13912345678');
   await page.getByTestId('edit-text-dialog').getByRole('button', { name: '确认' }).click();
-  await expect(top(page).getByTestId('telephone')).toHaveText('1391234567');
+  await expect(top(page).getByTestId('telephone')).toHaveText('13912345678');
   expect(bodies(cloud, '/api/station/update-detail')).toEqual([
-    { telephone: '1391234567', id: 101 },
+    { telephone: '13912345678', id: 101 },
   ]);
 
   const tiles = top(page).getByTestId('picture-tile');

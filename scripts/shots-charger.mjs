@@ -117,6 +117,15 @@ const SHOTS = [
     },
   ],
   [
+    'menu-zh',
+    GARAGE,
+    false,
+    async (page) => {
+      await online(page);
+      await menu(page);
+    },
+  ],
+  [
     'scheduled-one-time',
     GARAGE,
     false,
@@ -209,7 +218,8 @@ try {
         cloud.devices.setChargerOnline(chargerNo, false);
       }
       const { context, page } = await phonePage(browser, { timezoneId: 'Asia/Shanghai' });
-      await storeAtStart(page, { language: 'en', account: DEMO, token: tokenFor(cloud) });
+      const language = name.endsWith('-zh') ? 'zh' : 'en';
+      await storeAtStart(page, { language, account: DEMO, token: tokenFor(cloud) });
       await page.goto(cloud.url);
       await onTop(page, '/tabBar');
       const tile = cloud.devices.chargerList(1).list.find((t) => t.chargerNo === chargerNo);

@@ -15,6 +15,7 @@ import {
 } from './shotKit.mjs';
 
 const OUT = 'shots/home';
+const ONLY = process.env.SHOT;
 
 const tiles = (page) => page.getByTestId('charger-tile');
 const pickStation = async (page, name) => {
@@ -61,6 +62,14 @@ const SHOTS = [
   [
     'home-add-menu',
     'zh',
+    async (page) => {
+      await page.getByTestId('home-add').click();
+      await page.getByTestId('popup1-menu').waitFor();
+    },
+  ],
+  [
+    'home-add-menu-en',
+    'en',
     async (page) => {
       await page.getByTestId('home-add').click();
       await page.getByTestId('popup1-menu').waitFor();
@@ -135,6 +144,7 @@ const SHOTS = [
 const browser = await launchBrowser(OUT);
 try {
   for (const [name, lang, prepare] of SHOTS) {
+    if (ONLY && name !== ONLY) continue;
     const cloud = await startShotCloud({ broker: true });
     // One charger of the demo station leaves the broker: its tile is the grey one.
     await cloud.chargerMqtt.get('fedcba9876543210')?.close();

@@ -95,7 +95,12 @@ export function createWebPlatform(): Platform {
         return /^(https?|mailto|tel):/i.test(url);
       },
       async open(url) {
-        return window.open(url, '_blank', 'noopener') !== null;
+        // With "noopener" the browser hands back no window even when it opens one; open it
+        // plainly and cut the new page's link back to the app, so the result tells the truth.
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
       },
     },
     backButton: historyBackButton,

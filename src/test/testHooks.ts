@@ -95,6 +95,16 @@ export function installTestHooks(): void {
           connected: link?.bleConnected.value ?? false,
         };
       },
+      /** The labels a statistics chart drew on its bottom axis, and the pairs that overlap. */
+      async chartLabels(testId: string) {
+        const { echarts } = await import('../pages/charge/data_statistics/statisticsEcharts');
+        const { axisLabelBoxes, overlappingLabels } = await import('./chartLabelBoxes');
+        const element = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+        const chart = element ? echarts.getInstanceByDom(element) : undefined;
+        if (!chart) throw new Error(`no chart at ${testId}`);
+        const boxes = axisLabelBoxes(chart);
+        return { labels: boxes.map((b) => b.text), overlaps: overlappingLabels(boxes) };
+      },
     },
   });
 }

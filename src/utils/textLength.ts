@@ -22,3 +22,14 @@ export function limitEdit(previous: string, next: string, max: number): string {
   if (charactersOf(next).length <= max) return next;
   return charactersOf(previous).length >= max ? previous : limitLength(next, max);
 }
+
+/**
+ * `limitEdit` for a field whose text is kept trimmed: blanks at either end do not count toward
+ * `max`, and an overflowing paste keeps its leading blanks and the first `max` characters after.
+ */
+export function limitTrimmedEdit(previous: string, next: string, max: number): string {
+  if (charactersOf(next.trim()).length <= max) return next;
+  if (charactersOf(previous.trim()).length >= max) return previous;
+  const rest = next.trimStart();
+  return next.slice(0, next.length - rest.length) + limitLength(rest, max);
+}

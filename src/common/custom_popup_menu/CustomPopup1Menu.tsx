@@ -10,14 +10,14 @@ export interface CustomPopup1MenuProps {
   /** The anchor; a tap opens the menu. */
   child: ReactNode;
   items: readonly PopupMenuItemModel[];
-  /** The menu's width in logical pixels (callers pass 130 W). */
+  /** The menu's least width in logical pixels (callers pass 130 W); a wider row widens it. */
   menuWidth: number;
   /** Background; `color_FFEAEAEA` when absent. */
   menuColor?: Color;
   style?: CSSProperties;
 }
 
-/** An action menu of icon-and-text rows, right-aligned 8 below its anchor. */
+/** An action menu of icon-and-text rows, right-aligned 8 below its anchor, each title whole. */
 export function CustomPopup1Menu({
   child,
   items,
@@ -40,7 +40,7 @@ export function CustomPopup1Menu({
         <ActionMenuLayer
           testId="popup1-menu"
           box={box}
-          width={menuWidth}
+          minWidth={menuWidth}
           background={(menuColor ?? ThemeColors.color_FFEAEAEA).css}
           onClose={close}
         >
@@ -52,12 +52,9 @@ export function CustomPopup1Menu({
               title={item.title}
               titleStyle={{
                 marginLeft: w(10),
-                width: w(70),
+                minWidth: w(70),
                 color: ThemeColors.color_FF707070.css,
                 fontSize: sp(14),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
               }}
               padding={`${h(8)}px ${w(16)}px`}
               onTap={() => item.onTap()}

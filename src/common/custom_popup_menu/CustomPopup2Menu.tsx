@@ -19,7 +19,7 @@ export interface CustomPopup2MenuProps {
   style?: CSSProperties;
 }
 
-/** An action menu opened by a long press, right-aligned 8 below its anchor, 160 wide. */
+/** An action menu opened by a long press, right-aligned 8 below its anchor, at least 160 wide. */
 export function CustomPopup2Menu({ child, items, onTap, style }: CustomPopup2MenuProps) {
   const { anchorRef, box, open, close } = useAnchoredMenu();
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
@@ -79,7 +79,7 @@ export function CustomPopup2Menu({ child, items, onTap, style }: CustomPopup2Men
         <ActionMenuLayer
           testId="popup2-menu"
           box={box}
-          width={MENU_WIDTH}
+          minWidth={MENU_WIDTH}
           background={ThemeColors.color_FFF6F6F6.css}
           onClose={close}
         >
@@ -94,7 +94,6 @@ export function CustomPopup2Menu({ child, items, onTap, style }: CustomPopup2Men
                 color: ThemeColors.color_FF707070.css,
                 fontSize: sp(14),
                 fontWeight: 500,
-                whiteSpace: 'nowrap',
               }}
               padding={`${h(12)}px ${w(16)}px`}
               onTap={() => item.onTap()}

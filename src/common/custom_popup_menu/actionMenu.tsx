@@ -1,32 +1,62 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { w } from '../../framework/screen';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ScreenUtil, w } from '../../framework/screen';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { MenuLayer, elevation, type AnchorBox } from './anchoredMenu';
+import { placeActionMenu } from './menuPlacement';
 
-/** The open menu of an action menu: a column right-aligned with its anchor, 8 below it. */
+/** Gap between the anchor and its menu. */
+const ANCHOR_GAP = 8;
+
+/**
+ * The open menu of an action menu: a column right-aligned with its anchor, 8 below it, as wide
+ * as its widest row (at least `minWidth`), moved as little as needed to stay on the screen.
+ */
 export function ActionMenuLayer({
   testId,
   box,
-  width,
+  minWidth,
   background,
   onClose,
   children,
 }: {
   testId: string;
   box: AnchorBox;
-  width: number;
+  minWidth: number;
   background: string;
   onClose: () => void;
   children: ReactNode;
 }) {
+  const edge = w(8);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const place = (size: { width: number; height: number }) =>
+    placeActionMenu(box, size, ScreenUtil.screenWidth, ScreenUtil.screenHeight, {
+      gap: ANCHOR_GAP,
+      edge,
+    });
+  // Placed once its rows are laid out, before the first paint.
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const spot = place({
+      width: Math.max(menu.offsetWidth, minWidth),
+      height: menu.offsetHeight,
+    });
+    menu.style.left = `${spot.left}px`;
+    menu.style.top = `${spot.top}px`;
+  });
+  const first = place({ width: minWidth, height: 0 });
   return (
     <MenuLayer
       testId={testId}
       onOutsideTap={onClose}
+      menuRef={menuRef}
       menuStyle={{
-        left: box.left + box.width - width,
-        top: box.top + box.height + 8,
-        width,
+        left: first.left,
+        top: first.top,
+        width: 'max-content',
+        minWidth,
+        maxWidth: ScreenUtil.screenWidth - 2 * edge,
+        boxSizing: 'border-box',
         background,
         borderRadius: w(8),
         boxShadow: elevation(4),
@@ -61,6 +91,7 @@ export function ActionMenuRow({
   return (
     <div
       role="menuitem"
+      data-testid="action-menu-row"
       onClick={() => {
         onTap();
         onClose();
@@ -72,7 +103,18 @@ export function ActionMenuRow({
         alt=""
         style={{ width: iconWidth, height: 'auto', flexShrink: 0 }}
       />
-      <span style={titleStyle}>{title}</span>
+      <span
+        data-testid="action-menu-title"
+        style={{
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...titleStyle,
+        }}
+      >
+        {title}
+      </span>
     </div>
   );
 }

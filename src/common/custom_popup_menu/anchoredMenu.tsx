@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 
 /** The anchor's box in screen coordinates, taken when the menu opens. */
@@ -34,11 +34,13 @@ export function MenuLayer({
   menuStyle,
   children,
   testId,
+  menuRef,
 }: {
   onOutsideTap: () => void;
   menuStyle: CSSProperties;
   children: ReactNode;
   testId: string;
+  menuRef?: Ref<HTMLDivElement>;
 }) {
   // Only a tap that starts on the layer closes the menu: the finger that opened the menu by a
   // long press lifts over the layer and must not close it again.
@@ -60,6 +62,7 @@ export function MenuLayer({
       style={{ position: 'fixed', inset: 0, zIndex: 20000, background: 'transparent' }}
     >
       <div
+        ref={menuRef}
         data-testid={testId}
         role="menu"
         onClick={(event) => event.stopPropagation()}

@@ -7,6 +7,7 @@ import { CustomPopupMenu } from './CustomPopupMenu';
 import { CustomPopup1Menu } from './CustomPopup1Menu';
 import { CustomPopup2Menu, LONG_PRESS_MS } from './CustomPopup2Menu';
 import { PopupMenuItem2Model, PopupMenuItemModel } from './PopupMenuItemModel';
+import { placeActionMenu } from './menuPlacement';
 
 beforeEach(() => ScreenUtil.capture(414, 896));
 
@@ -64,7 +65,12 @@ describe('action menus', () => {
     placeAnchor('popup1-anchor', { left: 360, top: 40, width: 30, height: 30 });
     await userEvent.click(screen.getByText('+'));
     const menu = screen.getByTestId('popup1-menu');
-    expect([menu.style.left, menu.style.top, menu.style.width]).toEqual(['260px', '78px', '130px']);
+    expect([menu.style.left, menu.style.top, menu.style.minWidth]).toEqual([
+      '260px',
+      '78px',
+      '130px',
+    ]);
+    expect(menu.style.width).toBe('max-content');
     await userEvent.click(screen.getByText('Add device'));
     expect(order).toEqual(['tap']);
     expect(screen.queryByTestId('popup1-menu')).toBeNull();
@@ -88,7 +94,11 @@ describe('action menus', () => {
     fireEvent.click(anchor);
     expect(onTap).toHaveBeenCalledTimes(1);
     const menu = screen.getByTestId('popup2-menu');
-    expect([menu.style.left, menu.style.top, menu.style.width]).toEqual(['40px', '228px', '160px']);
+    expect([menu.style.left, menu.style.top, menu.style.minWidth]).toEqual([
+      '40px',
+      '228px',
+      '160px',
+    ]);
     vi.useRealTimers();
   });
 
@@ -131,5 +141,30 @@ describe('action menus', () => {
       view.rerender(<div>next page</div>);
       expect(screen.queryByTestId('popup-layer')).toBeNull();
     },
+  );
+});
+
+describe('placeActionMenu on a 414 x 896 screen', () => {
+  const place = (anchor: [number, number, number, number], menu: [number, number]) => {
+    const [left, top, width, height] = anchor;
+    const spot = placeActionMenu(
+      { left, top, width, height },
+      { width: menu[0], height: menu[1] },
+      414,
+      896,
+      { gap: 8, edge: 8 },
+    );
+    return [spot.left, spot.top];
+  };
+  it.each([
+    ['right-aligned, 8 below', [360, 40, 30, 30], [130, 200], [260, 78]],
+    ['a wide menu grows to the left', [360, 40, 37, 30], [250, 200], [147, 78]],
+    ['an anchor near the left edge keeps it on the screen', [10, 40, 30, 30], [200, 200], [8, 78]],
+    ['an anchor past the right edge pulls it in', [400, 40, 30, 30], [130, 200], [276, 78]],
+    ['wider than the screen: from the left edge', [360, 40, 30, 30], [500, 200], [8, 78]],
+    ['no room below: above the anchor', [200, 700, 180, 150], [160, 130], [220, 562]],
+    ['room on neither side: ends at the bottom', [200, 120, 180, 700], [160, 130], [220, 758]],
+  ] as const)('%s', (_label, anchor, menu, spot) =>
+    expect(place([...anchor], [...menu])).toEqual(spot),
   );
 });

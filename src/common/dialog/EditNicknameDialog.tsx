@@ -5,13 +5,13 @@ import { navigator } from '../../framework/router';
 import { h, sp, w, ScreenUtil } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { ToastClass } from '../toast/ToastClass';
-import { limitEdit } from '../../utils/textLength';
+import { limitTrimmedEdit } from '../../utils/textLength';
 
 export interface EditNicknameDialogProps {
   initialText: string;
   title: string;
   hintText: string;
-  /** Most characters (as the user sees them) the field accepts. */
+  /** Most characters (as the user sees them) the field accepts, blanks at its ends not counted. */
   maxLength: number;
 }
 
@@ -71,7 +71,7 @@ export function EditNicknameDialog({
         type="text"
         value={text}
         placeholder={hintText}
-        onChange={(e) => setText(limitEdit(text, e.target.value, maxLength))}
+        onChange={(e) => setText(limitTrimmedEdit(text, e.target.value, maxLength))}
         className="edit-text-dialog-input"
         style={{
           boxSizing: 'border-box',

@@ -12,7 +12,7 @@ import { WeekdaySelectorBottomSheet, ticksOf } from './WeekdaySelectorBottomShee
 import { showWithdrawDialog, yuanText } from './showWithdrawDialog';
 import { progressText, showUpdateDialog } from './showUpdateDialog';
 import { openEditNicknameDialog } from './EditNicknameDialog';
-import { limitEdit, limitLength } from '../../utils/textLength';
+import { limitEdit, limitLength, limitTrimmedEdit } from '../../utils/textLength';
 
 let fake: FakePlatform;
 
@@ -241,5 +241,25 @@ describe('EditNicknameDialog', () => {
     ['an edit within the limit', '12345', '123X45', '123X45'],
   ])('%s', (_label, previous, next, kept) => {
     expect(limitEdit(previous, next, 10)).toBe(kept);
+  });
+
+  it('trims before it counts: leading blanks leave the ten characters whole', async () => {
+    const result = open();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '  新昵称Walker' } });
+    expect(screen.getByRole('textbox')).toHaveValue('  新昵称Walker');
+    await userEvent.type(screen.getByRole('textbox'), 'X ');
+    expect(screen.getByRole('textbox')).toHaveValue('  新昵称WalkerX ');
+    await userEvent.type(screen.getByRole('textbox'), 'Y');
+    expect(screen.getByRole('textbox')).toHaveValue('  新昵称WalkerX ');
+    fireEvent.click(screen.getByText('Confirm'));
+    await expect(result).resolves.toBe('新昵称WalkerX');
+  });
+
+  it.each([
+    ['a paste past the limit keeps the leading blanks', '', '  1234567890abc  ', '  1234567890'],
+    ['a full trimmed field refuses more', ' 1234567890', ' 1234567890X', ' 1234567890'],
+    ['blanks at the end are free', '1234567890', '1234567890  ', '1234567890  '],
+  ])('%s', (_label, previous, next, kept) => {
+    expect(limitTrimmedEdit(previous, next, 10)).toBe(kept);
   });
 });

@@ -133,11 +133,11 @@ describe('number texts', () => {
     ['30', 30],
     ['-5', -5],
     ['+7', 7],
-    ['1.5', 0],
-    ['abc', 0],
-    ['0x1F', 0],
-    ['', 0],
-    ['99999999999999999999', 0],
+    ['1.5', null],
+    ['abc', null],
+    ['0x1F', null],
+    ['', null],
+    ['99999999999999999999', null],
   ])('the occupancy setting %j reads %j', (text, value) =>
     expect(readOccupancyInt(text)).toBe(value),
   );

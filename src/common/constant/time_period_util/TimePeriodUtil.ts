@@ -75,11 +75,11 @@ export function priceText(value: string): string {
   return `${text}.0`;
 }
 
-/** An occupancy setting: a decimal integer with an optional sign; any other text is 0. */
-export function readOccupancyInt(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) return 0;
+/** An occupancy setting: a decimal integer with an optional sign; null for any other text. */
+export function readOccupancyInt(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 export class TimePeriodUtil {

@@ -48,8 +48,12 @@ export function chartOption({ kind, values, dates, color, scale, axisMax }: Char
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
+      // Labels that would run into their neighbours are left out; the first and the last stay.
       axisLabel: {
-        interval: 0,
+        interval: 'auto' as const,
+        hideOverlap: true,
+        showMinLabel: true,
+        showMaxLabel: true,
         rotate: LABEL_ROTATE,
         fontSize: 13,
         color: grey,

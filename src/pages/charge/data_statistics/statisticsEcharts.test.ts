@@ -4,10 +4,16 @@ import { echarts, valueAxisMax } from './statisticsEcharts';
 import { chartOption } from './chartOption';
 import { categoryLabel, seriesValue, valueAxisLabel } from './chartRules';
 import { ThemeColors } from '../../../utils/ThemeColors';
+import { axisLabelBoxes, overlapDepth, overlappingLabels } from '../../../test/chartLabelBoxes';
 
-/** Renders a chart off screen and gives the axis maximum and the left labels it wrote. */
-function render(kind: 'bar' | 'line', values: string[], dates: string[] = []) {
-  const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 360, height: 257 });
+/** Renders a chart off screen and gives the axis maximum, the labels it wrote and the bottom ones. */
+function render(kind: 'bar' | 'line', values: string[], dates: string[] = [], width = 360) {
+  const chart = echarts.init(null, null, {
+    renderer: 'svg',
+    ssr: true,
+    width,
+    height: width / 1.4,
+  });
   chart.setOption(
     chartOption({
       kind,
@@ -20,9 +26,10 @@ function render(kind: 'bar' | 'line', values: string[], dates: string[] = []) {
   );
   const svg = chart.renderToSVGString();
   const max = valueAxisMax(chart);
+  const bottom = axisLabelBoxes(chart);
   chart.dispose();
   const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
-  return { max, texts };
+  return { max, texts, bottom };
 }
 
 describe('statistics charts', () => {
@@ -45,6 +52,48 @@ describe('statistics charts', () => {
     expect(chart.texts).toContain('03-02');
     expect(chart.max).toBe(10);
     expect([categoryLabel(2, ['a', 'b']), categoryLabel(1, ['a', 'b'])]).toEqual(['', 'b']);
+  });
+
+  it.each([
+    [31, 'bar', 370],
+    [31, 'line', 370],
+    [30, 'line', 370],
+    [29, 'bar', 370],
+    [28, 'line', 370],
+    [31, 'line', 300],
+    [12, 'bar', 370],
+    [12, 'line', 300],
+  ] as const)(
+    '%d labels on a %s chart %d wide: none overlap; first and last drawn',
+    (n, kind, width) => {
+      const dates = Array.from({ length: n }, (_, i) => String(i + 1));
+      const { bottom } = render(kind, dates, dates, width);
+      const labels = bottom.map((b) => b.text);
+      expect(overlappingLabels(bottom)).toEqual([]);
+      expect([labels[0], labels.at(-1)]).toEqual(['1', String(n)]);
+      // The twelve months fit the phone's chart whole; a month's days and a narrower chart thin out.
+      if (n === 12 && width === 370) expect(labels).toHaveLength(12);
+      else expect(labels.length).toBeLessThan(n);
+    },
+  );
+
+  it('measures how far two boxes overlap', () => {
+    const square = (x: number, y: number): [number, number][] => [
+      [x, y],
+      [x + 10, y],
+      [x + 10, y + 10],
+      [x, y + 10],
+    ];
+    const diamond: [number, number][] = [
+      [15, 3],
+      [20, 8],
+      [15, 13],
+      [10, 8],
+    ];
+    expect(overlapDepth(square(0, 0), square(7, 5))).toBeCloseTo(3);
+    expect(overlapDepth(square(0, 0), square(10, 0))).toBe(0);
+    expect(overlapDepth(square(0, 0), diamond)).toBe(0);
+    expect(overlapDepth(square(3, 0), diamond)).toBeGreaterThan(0);
   });
 
   it.each([

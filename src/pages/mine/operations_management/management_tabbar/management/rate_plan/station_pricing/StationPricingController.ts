@@ -9,6 +9,7 @@ import {
   checkDay,
   defaultTiers,
   describeDayProblem,
+  readOccupancyInt,
   type PeriodRow,
   type TierRecord,
 } from '../../../../../../../common/constant/time_period_util/TimePeriodUtil';
@@ -61,6 +62,20 @@ export class StationPricingController extends Controller {
 
   setOccuFeeUpLimit(yuan: number): void {
     this.occuFeeUpLimit.value = yuan;
+  }
+
+  /**
+   * The occupancy dialog's text for the free minutes (1) or the fee cap (2): a whole number is
+   * stored; any other text is refused with a toast and the field keeps its value.
+   */
+  applyOccupancyText(kind: 1 | 2, text: string): void {
+    const value = readOccupancyInt(text);
+    if (value === null) {
+      ToastClass.showToast('请输入整数');
+      return;
+    }
+    if (kind === 1) this.setOccuFreePeriod(value);
+    else this.setOccuFeeUpLimit(value);
   }
 
   async toChargingRatePage(tier: TierRecord, index: number): Promise<void> {

@@ -3,7 +3,6 @@ import { argOf } from '../../../../../../../framework/router';
 import { h, sp, w } from '../../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../../common/common_appBar/CommonAppBar';
 import { openEditNicknameDialog } from '../../../../../../../common/dialog/EditNicknameDialog';
-import { readOccupancyInt } from '../../../../../../../common/constant/time_period_util/TimePeriodUtil';
 import { ThemeColors } from '../../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../../utils/AssetsManager';
 import {
@@ -65,10 +64,7 @@ export default function StationPricingPage() {
 
   const openEditDialog = async (kind: 1 | 2) => {
     const text = await openEditNicknameDialog({ initialText: '', maxLength: 10, ...DIALOGS[kind] });
-    if (text === undefined) return;
-    const value = readOccupancyInt(text);
-    if (kind === 1) c.setOccuFreePeriod(value);
-    else c.setOccuFeeUpLimit(value);
+    if (text !== undefined) c.applyOccupancyText(kind, text);
   };
 
   return (

@@ -64,7 +64,7 @@ describe('period grid states', () => {
     expect(types()[9]).toBe(0);
   });
 
-  it('turns pointers into a tap, a drag past the slop, and ends a cancelled drag like a lift', () => {
+  it('turns pointers into a tap, a drag from the pressed cell, and ends a cancelled drag like a lift', () => {
     const target = { clickHour: vi.fn(), startDrag: vi.fn(), moveDrag: vi.fn(), endDrag: vi.fn() };
     const g = new GridGesture(target, (x) => (x < 0 ? null : Math.floor(x / 10)));
     g.down(1, 5, 0, 0);
@@ -77,14 +77,30 @@ describe('period grid states', () => {
     g.move(1, 45, 0);
     g.up(2);
     g.cancel(1);
-    expect(target.startDrag).toHaveBeenCalledWith(3);
-    expect(target.moveDrag).toHaveBeenCalledWith(4);
+    expect(target.startDrag.mock.calls).toEqual([[0]]);
+    expect(target.moveDrag.mock.calls).toEqual([[3], [4]]);
     expect(target.endDrag).toHaveBeenCalledTimes(1);
     expect(target.clickHour).toHaveBeenCalledTimes(1);
     g.down(3, -30, 0, null);
     g.move(3, -5, 0);
     g.up(3);
     expect(target.startDrag).toHaveBeenCalledTimes(1);
+  });
+
+  it('a swipe in steps of the slop paints from the hour pressed, and erases over it again', () => {
+    // One row of 58-pixel cells: hour 8 is 0-57, hour 11 is 174-231.
+    const g = new GridGesture(c, (x) => (x < 0 || x >= 348 ? null : 6 + Math.floor(x / 58)));
+    const swipe = () => {
+      g.down(1, 145, 0, 8);
+      for (let x = 145; x <= 145 + 180; x += 18) g.move(1, x, 0);
+      g.up(1);
+    };
+    const painted = () => types().slice(7, 13);
+    c.changeCategory(2);
+    swipe();
+    expect(painted()).toEqual([0, 2, 2, 2, 2, 0]);
+    swipe();
+    expect(painted()).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('saves only a complete day', () => {

@@ -28,6 +28,8 @@ export class GridGesture {
   private pointer: number | null = null;
   private start = { x: 0, y: 0 };
   private tapHour: number | null = null;
+  /** The hour under the press: a drag starts there, whatever the finger crossed to pass the slop. */
+  private pressHour: number | null = null;
   private dragging = false;
 
   constructor(
@@ -41,6 +43,7 @@ export class GridGesture {
     this.pointer = pointer;
     this.start = { x, y };
     this.tapHour = cellHour;
+    this.pressHour = this.hitTest(x, y);
     this.dragging = false;
   }
 
@@ -49,9 +52,8 @@ export class GridGesture {
     if (!this.dragging) {
       if (Math.hypot(x - this.start.x, y - this.start.y) <= DRAG_SLOP) return;
       this.dragging = true;
-      const hour = this.hitTest(x, y);
-      if (hour !== null) this.target.startDrag(hour);
-      return;
+      const first = this.pressHour ?? this.hitTest(x, y);
+      if (first !== null) this.target.startDrag(first);
     }
     const hour = this.hitTest(x, y);
     if (hour !== null) this.target.moveDrag(hour);
