@@ -280,10 +280,12 @@ export class ChargerMqtt {
     this.reply('Charger_Schedule', this.scheduleData());
   }
 
-  applyFactoryReset(): void {
+  /** Resets the charger and publishes the result (1 done), which it also returns. */
+  applyFactoryReset(): number {
     const result = this.state.factoryReset(this.state.chargerNo);
     this.verdict('Charger_FactoryResetResult', { result });
     if (result === 1) this.publishStatus();
+    return result;
   }
 
   /** The cloud asked for a card: the reader waits for a swipe (result 1). */

@@ -205,6 +205,19 @@ export class CloudDevices {
     this.membershipChanged(old, chargerNo);
   }
 
+  /**
+   * A charger reset to factory settings: unbound from its station, its shares and share tickets
+   * gone; everyone who had it hears of the loss.
+   */
+  releaseCharger(chargerNo: string): void {
+    const sharedTo = this.chargerShares.filter((s) => s.chargerNo === chargerNo).map((s) => s.to);
+    this.dropChargerShares((share) => share.chargerNo !== chargerNo);
+    for (const [text, ticket] of this.shareTickets)
+      if (ticket.chargerNo === chargerNo) this.shareTickets.delete(text);
+    this.unbindCharger(chargerNo);
+    for (const account of new Set(sharedTo)) this.notifyStationUpdated(account, [chargerNo]);
+  }
+
   renameCharger(chargerNo: string, name: string): void {
     const charger = this.requireCharger(chargerNo);
     if (charger.name === name) return;
