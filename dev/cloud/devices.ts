@@ -45,6 +45,8 @@ export interface Charger {
   autoType: number;
   /** The demo's simulated charger starts with a vehicle plugged in. */
   pluggedIn?: boolean;
+  /** The Wi-Fi network its simulated charger starts on; empty: none. */
+  wifiName: string;
 }
 
 /** A charger that `from` shares with the account `to`. */
@@ -158,6 +160,7 @@ export class CloudDevices {
       rfidType: 1,
       buttonType: 1,
       autoType: 1,
+      wifiName: 'EVSE-Demo',
       ...input,
     };
     if (charger.stationId !== null) this.requireStation(charger.stationId);
