@@ -215,6 +215,11 @@ test('a factory reset over the cloud drops the charger and shows the home tab', 
   await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
   const posted = cloud.requests('/api/charger/factory-reset').map((r) => JSON.parse(r.body));
   expect(posted).toEqual([{ chargerNo: GARAGE, resetDevice: true }]);
+  // The reset unbound it: the home list holds the station's other charger only.
+  await expect(page.getByTestId('charger-tile')).toHaveCount(1);
+  await expect(page.locator(`[data-testid="charger-tile"][data-charger="${GARAGE}"]`)).toHaveCount(
+    0,
+  );
 });
 
 test('the menu has nine items with the share permission and eight without', async ({

@@ -114,7 +114,9 @@ test('the e-mail identity check, a new e-mail, then the password row goes straig
   await top(page).getByPlaceholder('请再次输入新密码').fill('new-pass-1');
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(topRoute(page, '/changePassword')).toBeVisible();
-  expect(await cloud.model.checkLogin('demo@example.com', 'new-pass-1')).toBeDefined();
+  // The new e-mail logs in; the one it replaced no longer does.
+  expect(await cloud.model.checkLogin('kivo@example.com', 'new-pass-1')).toBeDefined();
+  expect(await cloud.model.checkLogin('demo@example.com', 'new-pass-1')).toBeUndefined();
 });
 
 test('kind 4 through the test hook returns true after the phone check', async ({ page, cloud }) => {

@@ -116,6 +116,7 @@ export class ChargerState {
     { length: 7 },
     () => ({ state: 1, hour: 0, minute: 0, duration: 0 }),
   );
+  /** The Wi-Fi network the charger is on; empty: none (it reaches the cloud by its cell module). */
   wifiName = '';
   /** Cards by slot 1 to 10, identifiers in upper-case hexadecimal. */
   rfidCards: { slot: number; id: string }[] = [];
@@ -165,6 +166,12 @@ export class ChargerState {
   constructor(chargerNo: string, bluetoothName: string) {
     this.chargerNo = chargerNo;
     this.bluetoothName = bluetoothName;
+  }
+
+  /** The channel its status reports: 2 Wi-Fi while on a network, else 4 (4G) or 5 (wired). */
+  get commChannel(): number {
+    if (this.wifiName !== '') return 2;
+    return this.cell ? 4 : 5;
   }
 
   get status(): number {

@@ -137,7 +137,7 @@ export class ChargerMqtt {
       maxEnergy: x.maxEnergy / 100,
       maxCurrent: x.maxCurrent,
       scheduleStartTime: s.reserved ? x.scheduleTime : 0,
-      commChannel: 2,
+      commChannel: s.commChannel,
     };
   }
 
@@ -270,8 +270,11 @@ export class ChargerMqtt {
     this.verdict('Charger_RatedCurrentResult', { result: this.state.setRatedCurrent(amperes) });
   }
 
+  /** Joins the network; once it took it, the charger's status says it is on Wi-Fi. */
   applyWifi(name: string, password: string): void {
-    this.verdict('Charger_WifiResult', { result: this.state.setWifi(name, password) });
+    const result = this.state.setWifi(name, password);
+    this.verdict('Charger_WifiResult', { result });
+    if (result === 1 && !this.state.switches.silent) this.publishStatus();
   }
 
   applySchedule(strategy: number, days: number[], hour: number, minute: number, minutes: number) {
@@ -280,10 +283,12 @@ export class ChargerMqtt {
     this.reply('Charger_Schedule', this.scheduleData());
   }
 
-  applyFactoryReset(): void {
+  /** Resets the charger and publishes the result (1 done), which it also returns. */
+  applyFactoryReset(): number {
     const result = this.state.factoryReset(this.state.chargerNo);
     this.verdict('Charger_FactoryResetResult', { result });
     if (result === 1) this.publishStatus();
+    return result;
   }
 
   /** The cloud asked for a card: the reader waits for a swipe (result 1). */

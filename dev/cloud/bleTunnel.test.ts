@@ -125,6 +125,18 @@ describe('the BLE tunnel to the simulated chargers', () => {
     expect(cloud.log).toContain('BLE EVSE-TQ#cdef disconnected (tunnel closed)');
   });
 
+  it('the charger reports over Bluetooth the serial number the cloud gives it', async () => {
+    const { link, station } = appOverTunnel();
+    await link.scan();
+    await vi.waitFor(() => expect(link.scanResults.value).toHaveLength(devices.chargers.size));
+    await link.connect('TQ#cdef');
+    await vi.waitFor(() => expect(station.versionReceived.value).toBe(true), { timeout: 5_000 });
+    link.setChargerID('');
+    const given = devices.givenNoOf(devices.chargers.get('0123456789abcdef')!);
+    await vi.waitFor(() => expect(station.givenChargerNo.value).toBe(given));
+    expect(given).toBe('TQ6789ABCDEF');
+  });
+
   it('holds one simulator per charger, on the state object the MQTT side shares', async () => {
     const shared = new ChargerState('0123456789abcdef', 'EVSE-TQ#cdef');
     const own = attachBleTunnel(cloud, {

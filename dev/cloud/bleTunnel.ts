@@ -136,8 +136,13 @@ export function attachBleTunnel(cloud: Cloud, options: BleTunnelOptions): BleTun
     let entry = sims.get(charger.chargerNo);
     if (entry) return entry;
     if (!configured) throw new Error('the simulated chargers have no key configured');
-    const state =
-      options.stateOf?.(charger) ?? new ChargerState(charger.chargerNo, charger.bluetoothName);
+    let state = options.stateOf?.(charger);
+    if (!state) {
+      state = new ChargerState(charger.chargerNo, charger.bluetoothName);
+      // The charger reports over Bluetooth the serial number the cloud gave it.
+      state.givenChargerNo = devices.givenNoOf(charger);
+      state.wifiName = charger.wifiName;
+    }
     if (charger.pluggedIn) state.phase = 'plugged';
     const sim = new ChargerSimulator({
       key: hexToBytes(keyHex),

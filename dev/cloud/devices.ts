@@ -45,6 +45,8 @@ export interface Charger {
   autoType: number;
   /** The demo's simulated charger starts with a vehicle plugged in. */
   pluggedIn?: boolean;
+  /** The Wi-Fi network its simulated charger starts on; empty: none. */
+  wifiName: string;
 }
 
 /** A charger that `from` shares with the account `to`. */
@@ -158,6 +160,7 @@ export class CloudDevices {
       rfidType: 1,
       buttonType: 1,
       autoType: 1,
+      wifiName: 'EVSE-Demo',
       ...input,
     };
     if (charger.stationId !== null) this.requireStation(charger.stationId);
@@ -203,6 +206,19 @@ export class CloudDevices {
     if (old === null) return;
     charger.stationId = null;
     this.membershipChanged(old, chargerNo);
+  }
+
+  /**
+   * A charger reset to factory settings: unbound from its station, its shares and share tickets
+   * gone; everyone who had it hears of the loss.
+   */
+  releaseCharger(chargerNo: string): void {
+    const sharedTo = this.chargerShares.filter((s) => s.chargerNo === chargerNo).map((s) => s.to);
+    this.dropChargerShares((share) => share.chargerNo !== chargerNo);
+    for (const [text, ticket] of this.shareTickets)
+      if (ticket.chargerNo === chargerNo) this.shareTickets.delete(text);
+    this.unbindCharger(chargerNo);
+    for (const account of new Set(sharedTo)) this.notifyStationUpdated(account, [chargerNo]);
   }
 
   renameCharger(chargerNo: string, name: string): void {

@@ -22,6 +22,7 @@ const cloud = await startCloud({
   bleAesKey: env.bleAesKey,
   bleAesIv: env.bleAesIv,
   bleChargerNoOffset: env.bleChargerNoOffset,
+  controls: 'demo',
 });
 
 const demo = DEMO_ACCOUNTS[0];

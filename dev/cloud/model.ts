@@ -90,17 +90,29 @@ export class CloudModel {
     return account;
   }
 
+  /** The account by the name it was made with (the key the other models store). */
   findAccount(name: string): Account | undefined {
     return this.accounts.get(name);
+  }
+
+  /**
+   * The account that logs in with `name`: its current e-mail address or phone number. A name the
+   * account was made with but has since changed no longer logs in.
+   */
+  findByLogin(name: string): Account | undefined {
+    if (name === '') return undefined;
+    for (const account of this.accounts.values())
+      if (account.email === name || account.phone === name) return account;
+    return undefined;
   }
 
   async setPassword(account: Account, password: string): Promise<void> {
     account.passwordHash = await hashPassword(password);
   }
 
-  /** The account when `password` is right for it, otherwise undefined. */
+  /** The account of the login name (`findByLogin`) when `password` is right for it. */
   async checkLogin(name: string, password: string): Promise<Account | undefined> {
-    const account = this.accounts.get(name);
+    const account = this.findByLogin(name);
     if (!account) return undefined;
     return (await checkPassword(password, account.passwordHash)) ? account : undefined;
   }

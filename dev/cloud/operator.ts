@@ -435,12 +435,13 @@ export class OperatorModel {
         amount: 1000 + i * 150,
         status,
         createdAt: `2025-${two(1 + (i % 6))}-${two(1 + i)} 10:00:00`,
-        ...(status === 1 || i % 5 === 0
-          ? {}
-          : {
+        // Only a finished application (paid out or rejected) has a final time and text.
+        ...(status === 3 || status === 4
+          ? {
               finalAt: `2025-${two(1 + (i % 6))}-${two(2 + i)} 10:00:00`,
               finalStatusText: status === 3 ? '已到账' : '已驳回',
-            }),
+            }
+          : {}),
       });
     }
     this.data('13800138000');

@@ -45,11 +45,14 @@ export type ApiResult = Envelope | ApiReply;
 export interface RouteOptions {
   /** Accept calls without a valid bearer token. */
   anonymous?: boolean;
+  /** A picture upload: its body is "multipart/form-data" with a larger cap instead of JSON. */
+  upload?: boolean;
 }
 
 export interface Route {
   path: string;
   anonymous: boolean;
+  upload: boolean;
   handler: (ctx: ApiContext) => ApiResult | Promise<ApiResult>;
 }
 
@@ -80,6 +83,7 @@ export class ApiRouter {
     this.routes.set(path, {
       path,
       anonymous: options.anonymous === true,
+      upload: options.upload === true,
       handler: handler as Route['handler'],
     });
   }

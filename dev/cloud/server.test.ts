@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, writeFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startCloud, type Cloud } from './server';
+import http from 'node:http';
+import { BODY_LIMITS, startCloud, type Cloud } from './server';
 
 let cloud: Cloud;
 let dist: string;
@@ -228,5 +229,142 @@ describe('web pages and the app', () => {
     const res = await fetch(cloud.url + path);
     expect(res.status).toBe(status);
     if (text) expect(await res.text()).toContain(text);
+  });
+});
+
+describe('request bodies', () => {
+  const send = (path: string, body: BodyInit | undefined, type?: string) =>
+    fetch(cloud.url + path, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body,
+    });
+  const form = () => {
+    const data = new FormData();
+    data.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.jpg');
+    return data;
+  };
+
+  it.each([
+    ['text/plain', '{"a":1}'],
+    ['application/x-www-form-urlencoded', 'a=1'],
+    ['application/jsonp', '{"a":1}'],
+  ])('answers a JSON operation 415 for a body of type %s', async (type, body) => {
+    const res = await send('/api/test/open', body, type);
+    expect(res.status).toBe(415);
+    expect(await res.json()).toMatchObject({ success: false });
+    expect(cloud.requests('/api/test/open')).toHaveLength(0);
+  });
+
+  it('takes JSON with a charset, and a post without a body', async () => {
+    expect((await send('/api/test/open', '{}', 'application/json; charset=utf-8')).status).toBe(
+      200,
+    );
+    expect((await send('/api/test/open', undefined)).status).toBe(200);
+  });
+
+  it('takes a multipart form only on an upload, and no JSON there', async () => {
+    expect((await send('/api/test/open', form())).status).toBe(415);
+    const token = await demoToken();
+    const upload = (body: BodyInit, type?: string) =>
+      fetch(cloud.url + '/api/user-member/upload-avatar', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, ...(type ? { 'Content-Type': type } : {}) },
+        body,
+      });
+    const res = await upload(form());
+    expect(res.status).toBe(200);
+    expect((await res.json()).message).toBe('请上传图片');
+    expect((await upload('{}', 'application/json')).status).toBe(415);
+  });
+
+  it.each([
+    ['a JSON post', '/api/test/open', 'application/json', BODY_LIMITS.json],
+    [
+      'an upload',
+      '/api/user-member/upload-avatar',
+      'multipart/form-data; boundary=x',
+      BODY_LIMITS.upload,
+    ],
+  ])(
+    'answers %s over its cap 413 by its length, before reading it',
+    async (_l, path, type, cap) => {
+      const res = await rawPost(path, type, { length: cap + 1, send: 0 });
+      expect(res.status).toBe(413);
+    },
+  );
+
+  it('answers a streamed body 413 as it passes the cap, while the sender is still sending', async () => {
+    const res = await rawPost('/api/test/open', 'application/json', {
+      send: BODY_LIMITS.json + 64 * 1024,
+    });
+    expect(res.status).toBe(413);
+    expect(res.stillSending).toBe(true);
+  });
+});
+
+/**
+ * Posts `send` bytes with node's client (declaring `length`, else chunked) and leaves the request
+ * open: resolves with the status and whether the request had not been ended when it came.
+ */
+function rawPost(
+  path: string,
+  type: string,
+  { length, send }: { length?: number; send: number },
+): Promise<{ status: number; stillSending: boolean }> {
+  return new Promise((resolvePromise, reject) => {
+    const headers: Record<string, string | number> = { 'Content-Type': type };
+    if (length !== undefined) headers['Content-Length'] = length;
+    const req = http.request(cloud.url + path, { method: 'POST', headers }, (res) => {
+      resolvePromise({ status: res.statusCode ?? 0, stillSending: !req.writableEnded });
+      res.resume();
+      req.destroy();
+    });
+    req.on('error', (error) => {
+      if (!req.destroyed || req.writableEnded) reject(error);
+    });
+    req.flushHeaders();
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    for (let sent = 0; sent < send; sent += chunk.length) req.write(chunk);
+  });
+}
+
+describe('control routes of the demo', () => {
+  let demo: Cloud;
+
+  beforeEach(async () => {
+    demo = await startCloud({ distDir: dist, quiet: true, controls: 'demo' });
+  });
+  afterEach(() => demo.close());
+
+  it.each([
+    ['POST', '/__control/script', { path: '/api/test/open', status: 500 }],
+    ['POST', '/__control/script/clear', {}],
+    ['GET', '/__control/requests', undefined],
+    ['POST', '/__control/requests/clear', {}],
+    ['GET', '/__control/secrets', undefined],
+  ])('%s %s is not served', async (method, path, body) => {
+    const res = await fetch(demo.url + path, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('demo1234');
+  });
+
+  it('serves the mini-program completion the demo needs', async () => {
+    const res = await fetch(demo.url + '/__control/mini-program/complete', {
+      method: 'POST',
+      body: JSON.stringify({
+        path: 'pages/index/index?userAccount=13800138000&wechatTransferUserName=A',
+      }),
+    });
+    expect(res.status).toBe(200);
+    // The cloud the tests start serves the scripting as well.
+    const scripted = await fetch(cloud.url + '/__control/script', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/test/open', status: 500 }),
+    });
+    expect(scripted.status).toBe(200);
   });
 });

@@ -38,6 +38,12 @@ export interface CloudOptions {
   bleChargerNoOffset?: string;
   /** Connect the simulated chargers to the broker (default: whenever a broker runs). */
   chargersOnline?: boolean;
+  /**
+   * Which control routes ("/__control/...") answer over HTTP: all of them (the default, for the
+   * tests and scripts that start a cloud), or for the demo only those a family marks as the
+   * demo's (never the scripting, the recorded requests or the secrets).
+   */
+  controls?: 'all' | 'demo';
 }
 
 /** A scripted reply for the next request(s) to `path`. */
@@ -107,7 +113,11 @@ export interface Cloud {
    * Adds a control route ("POST /__control/...") for a family's test scripting; a text returned
    * by the handler is a refusal (400), anything else is sent as the reply.
    */
-  control(route: string, handler: (input: Record<string, unknown>) => unknown): void;
+  control(
+    route: string,
+    handler: (input: Record<string, unknown>) => unknown,
+    options?: { demo?: boolean },
+  ): void;
   clearScripts(path?: string): void;
   requests(path?: string): RecordedRequest[];
   clearRequests(): void;
@@ -116,7 +126,17 @@ export interface Cloud {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const MAX_BODY = 32 * 1024 * 1024;
+
+/**
+ * The largest request bodies taken, in bytes: a JSON post, a multipart upload (a picture of up to
+ * 10 MiB with its form), a control request of a test, and anything else.
+ */
+export const BODY_LIMITS = {
+  json: 1024 * 1024,
+  upload: 12 * 1024 * 1024,
+  control: 32 * 1024 * 1024,
+  other: 64 * 1024,
+} as const;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -139,22 +159,57 @@ const MIME: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The body, or null once it passes `limit` bytes (the rest is then neither read nor kept). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolvePromise, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolvePromise(null);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+      if (size > limit) {
+        req.off('data', onData);
+        req.off('end', onEnd);
+        chunks.length = 0;
+        resolvePromise(null);
         return;
       }
       chunks.push(chunk);
-    });
-    req.on('end', () => resolvePromise(Buffer.concat(chunks)));
+    };
+    const onEnd = () => resolvePromise(Buffer.concat(chunks));
+    req.on('data', onData);
+    req.on('end', onEnd);
     req.on('error', reject);
   });
+}
+
+/** Whether the request carries a body at all. */
+function hasBody(headers: IncomingHttpHeaders): boolean {
+  if (headers['transfer-encoding']) return true;
+  const length = Number(headers['content-length'] ?? 0);
+  return Number.isFinite(length) && length > 0;
+}
+
+/**
+ * Answers before the body is read (or after it passed its cap), closing the connection: what the
+ * sender still sends is dropped unread, and a sender that goes on for long is cut off.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(text),
+    Connection: 'close',
+  });
+  res.end(text);
+  req.resume();
+  const cut = setTimeout(() => req.destroy(), 2000);
+  cut.unref();
+  req.once('end', () => clearTimeout(cut));
+  req.once('close', () => clearTimeout(cut));
 }
 
 function bearerToken(headers: IncomingHttpHeaders): string | undefined {
@@ -197,6 +252,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   const log: string[] = [];
   const scripts: ScriptedReply[] = [];
   const controls = new Map<string, (input: Record<string, unknown>) => unknown>();
+  const controlMode = opts.controls ?? 'all';
+  /** The control routes that the demo's cloud answers as well. */
+  const demoControls = new Set<string>();
   const recorded: RecordedRequest[] = [];
   const upgrades = new Map<string, UpgradeHandler>();
   const timers = new Set<NodeJS.Timeout>();
@@ -402,15 +460,40 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     }
   }
 
+  /** The cap of a request's body and the content types it may have (null: any), by its path. */
+  function bodyRule(req: IncomingMessage, path: string): { limit: number; types: RegExp | null } {
+    if (path.startsWith('/__control/')) return { limit: BODY_LIMITS.control, types: null };
+    if (!path.startsWith('/api/')) return { limit: BODY_LIMITS.other, types: null };
+    const route = req.method === 'POST' ? api.find(path) : undefined;
+    if (!route) return { limit: BODY_LIMITS.json, types: null };
+    return route.upload
+      ? { limit: BODY_LIMITS.upload, types: /^multipart\/form-data\s*;/i }
+      : { limit: BODY_LIMITS.json, types: /^application\/json\s*(;|$)/i };
+  }
+
+  const controlServed = (route: string) => controlMode === 'all' || demoControls.has(route);
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://cloud.invalid');
     const path = url.pathname;
-    let raw: Buffer;
-    try {
-      raw = await readBody(req);
-    } catch {
-      sendText(res, 413, 'body too large');
+    if (path.startsWith('/__control/') && !controlServed(`${req.method} ${path}`)) {
+      refuseBody(req, res, 404, JSON.stringify({ error: 'unknown control route' }));
+      return;
+    }
+    const refused = (status: number, message: string) => {
+      refuseBody(req, res, status, JSON.stringify(fail(message)));
+      logLine(`${req.method} ${path} ${status} ${Date.now() - started}ms`);
+    };
+    const rule = bodyRule(req, path);
+    const type = String(req.headers['content-type'] ?? '');
+    if (rule.types && hasBody(req.headers) && !rule.types.test(type)) {
+      refused(415, 'unsupported content type');
+      return;
+    }
+    const raw = await readBody(req, rule.limit);
+    if (raw === null) {
+      refused(413, 'body too large');
       return;
     }
     if (path.startsWith('/__control/')) {
@@ -544,8 +627,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     script(reply) {
       scripts.push({ ...reply });
     },
-    control(route, handler) {
+    control(route, handler, options = {}) {
       controls.set(route, handler);
+      if (options.demo) demoControls.add(route);
     },
     clearScripts(path) {
       if (path === undefined) scripts.length = 0;

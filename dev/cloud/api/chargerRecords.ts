@@ -3,7 +3,8 @@ import type { Cloud } from '../server';
 import type { AuthedContext } from '../router';
 import { chargeSessions, type ChargeSession } from './chargingSession';
 import { usableCharger } from './chargerAccess';
-import { dayOf, minutesOf, offsetHours, recordRow, wallClock } from './ownRecords';
+import { calendarDay } from './dates';
+import { minutesOf, offsetHours, recordRow, wallClock } from './ownRecords';
 import { localized } from './vericode';
 
 /** The app's e-mail rule: the whole text, as typed. */
@@ -69,8 +70,8 @@ export function chargerRecordsApi(cloud: Cloud): void {
       ['endDate', endDate],
     ] as const) {
       if (value == null) days.push(null);
-      else if (typeof value !== 'string' || dayOf(value) === null) return bad(key);
-      else days.push(dayOf(value));
+      else if (calendarDay(value) === null) return bad(key);
+      else days.push(calendarDay(value));
     }
     const charger = usableCharger(cloud, ctx);
     if (typeof charger === 'string') return ctx.fail(charger);

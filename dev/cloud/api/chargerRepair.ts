@@ -212,20 +212,24 @@ export function chargerRepairApi(cloud: Cloud): void {
   const op = operatorOf(cloud.model);
   const t = (ctx: AuthedContext, zh: string, en: string) => ctx.fail(localized(ctx.locale, zh, en));
 
-  cloud.api.post('/api/charger-repair-picture/upload', (ctx) => {
-    const parts = parseMultipart(ctx.raw, ctx.contentType);
-    if (!parts) return t(ctx, '请求格式错误', 'Expected a multipart form');
-    const files = parts.filter((p) => p.name === 'file');
-    if (files.length !== 1) return t(ctx, '请上传一张图片', 'Upload one picture');
-    const file = files[0].data;
-    if (file.length > MAX_REPAIR_PICTURE)
-      return t(ctx, '图片不能超过10MB', 'A picture may be at most 10 MB');
-    const type = imageTypeOf(file);
-    if (!type || (type.ext !== 'jpg' && type.ext !== 'png'))
-      return t(ctx, '只支持JPEG或PNG图片', 'Only JPEG or PNG pictures');
-    const picture = op.addRepairPicture(ctx.account.account, type.mime, Buffer.from(file));
-    return ctx.ok({ id: picture.id, url: picture.url });
-  });
+  cloud.api.post(
+    '/api/charger-repair-picture/upload',
+    (ctx) => {
+      const parts = parseMultipart(ctx.raw, ctx.contentType);
+      if (!parts) return t(ctx, '请求格式错误', 'Expected a multipart form');
+      const files = parts.filter((p) => p.name === 'file');
+      if (files.length !== 1) return t(ctx, '请上传一张图片', 'Upload one picture');
+      const file = files[0].data;
+      if (file.length > MAX_REPAIR_PICTURE)
+        return t(ctx, '图片不能超过10MB', 'A picture may be at most 10 MB');
+      const type = imageTypeOf(file);
+      if (!type || (type.ext !== 'jpg' && type.ext !== 'png'))
+        return t(ctx, '只支持JPEG或PNG图片', 'Only JPEG or PNG pictures');
+      const picture = op.addRepairPicture(ctx.account.account, type.mime, Buffer.from(file));
+      return ctx.ok({ id: picture.id, url: picture.url });
+    },
+    { upload: true },
+  );
 
   cloud.api.post('/api/charger-repair/check-if-any-unclosed', (ctx) => {
     const charger = usedCharger(cloud, ctx);

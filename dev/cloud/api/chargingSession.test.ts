@@ -1,42 +1,60 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud, type Cloud } from '../server';
-import {
-  chargeSessions,
-  chargingSessionApi,
-  chargingSessionRecords,
-  latestSeedStart,
-} from './chargingSession';
+import { chargeSessions, chargingSessionRecords, latestSeedStart } from './chargingSession';
 
 let cloud: Cloud;
+let token: string;
+
+const GARAGE = '0123456789abcdef';
+const START = 1_750_000_000;
+const RECORD = { seq: 0, chargerNo: GARAGE, sessionId: 'S1', startTime: START, totalEnergy: 12.34 };
+
+const post = (body: unknown) =>
+  fetch(cloud.url + '/api/charging-session/upload', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'x-evse-locale': 'en',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+  }).then((r) => r.json() as Promise<{ success: boolean; message: string }>);
 
 beforeEach(async () => {
   cloud = await startCloud({ quiet: true, distDir: '/nonexistent' });
-  if (!cloud.api.find('/api/charging-session/upload')) chargingSessionApi(cloud);
+  token = cloud.model.issueToken(cloud.model.findAccount('demo@example.com')!);
 });
 afterEach(() => cloud.close());
 
-it('stores an uploaded record of a signed-in user and refuses one without its keys', async () => {
-  const account = await cloud.model.checkLogin('demo@example.com', 'demo1234');
-  const token = cloud.model.issueToken(account!);
-  const post = (body: unknown) =>
-    fetch(cloud.url + '/api/charging-session/upload', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
-  expect(
-    await post({ seq: 0, chargerNo: '0123456789abcdef', sessionId: 'S1', totalEnergy: 12.34 }),
-  ).toMatchObject({
-    success: true,
-  });
-  expect(await post({ seq: 0 })).toMatchObject({ success: false });
-  const stored = chargingSessionRecords(cloud.model);
-  expect(stored).toHaveLength(1);
-  expect(stored[0]).toMatchObject({
+it('stores an uploaded record of a signed-in user, once when it comes again', async () => {
+  const before = chargeSessions(cloud.model).length;
+  expect(await post(RECORD)).toMatchObject({ success: true });
+  expect(await post(RECORD)).toMatchObject({ success: true });
+  expect(chargingSessionRecords(cloud.model)[0]).toMatchObject({
     account: 'demo@example.com',
     body: { sessionId: 'S1', totalEnergy: 12.34 },
   });
+  expect(chargeSessions(cloud.model)).toHaveLength(before + 1);
+  expect(chargeSessions(cloud.model)[0]).toMatchObject({ sessionId: 'S1', startMs: START * 1000 });
+});
+
+// Refused, the app keeps the record in its queue instead of deleting it.
+it.each([
+  ['an unknown charger', { chargerNo: 'ffffffffffffffff' }, 'Charger not found'],
+  ['no charger number', { chargerNo: undefined }, 'Charger not found'],
+  ['no session id', { sessionId: undefined }, 'The record has no session id'],
+  ['an empty session id', { sessionId: '' }, 'The record has no session id'],
+  ['no start time', { startTime: undefined }, 'The record has no valid start time'],
+  ['a start time of 0', { startTime: 0 }, 'The record has no valid start time'],
+  ['a negative start time', { startTime: -5 }, 'The record has no valid start time'],
+  ['a fractional start time', { startTime: START + 0.5 }, 'The record has no valid start time'],
+  ['a start time as text', { startTime: String(START) }, 'The record has no valid start time'],
+])('refuses a record with %s and stores nothing', async (_label, change, message) => {
+  const before = chargeSessions(cloud.model).length;
+  expect(await post({ ...RECORD, ...change })).toEqual({ success: false, message, data: null });
+  expect(chargingSessionRecords(cloud.model)).toHaveLength(0);
+  expect(chargeSessions(cloud.model)).toHaveLength(before);
 });
 
 describe('seeded sessions', () => {

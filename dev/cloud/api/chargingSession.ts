@@ -1,5 +1,6 @@
 import type { CloudModel } from '../model';
 import type { ApiFamily } from './index';
+import { refuse } from './vericode';
 
 /** One charge record as the app uploaded it, with the account that sent it. */
 export interface UploadedChargeRecord {
@@ -20,28 +21,39 @@ export function chargingSessionRecords(model: CloudModel): UploadedChargeRecord[
   return list;
 }
 
-/** "/api/charging-session/upload": stores a charge record that a charger reported over Bluetooth. */
+/**
+ * "/api/charging-session/upload": stores a charge record that a charger reported over Bluetooth.
+ * A record it cannot store is refused, so that the app keeps it instead of dropping it.
+ */
 export const chargingSessionApi: ApiFamily = (cloud) => {
   cloud.api.post('/api/charging-session/upload', (ctx) => {
     const body = ctx.body;
-    if (typeof body.chargerNo !== 'string' || typeof body.sessionId !== 'string') {
-      return ctx.fail('chargerNo and sessionId are required');
+    const session = sessionOfUpload(ctx.model, ctx.account.account, body, (no) =>
+      cloud.devices.chargers.has(no),
+    );
+    if (typeof session === 'string') {
+      const [zh, en] = UPLOAD_REFUSALS[session];
+      return refuse(ctx, zh, en);
     }
     chargingSessionRecords(ctx.model).push({
       account: ctx.account.account,
       receivedAt: Date.now(),
       body,
     });
-    const session = sessionOfUpload(ctx.model, ctx.account.account, body);
-    if (session && cloud.devices.chargers.has(session.chargerNo)) {
-      const list = chargeSessions(ctx.model);
-      // A record the charger sent again (its acknowledgement was lost) is kept once.
-      if (!list.some((s) => s.chargerNo === session.chargerNo && s.sessionId === session.sessionId))
-        list.unshift(session);
-    }
+    const list = chargeSessions(ctx.model);
+    // A record the charger sent again (its acknowledgement was lost) is kept once.
+    if (!list.some((s) => s.chargerNo === session.chargerNo && s.sessionId === session.sessionId))
+      list.unshift(session);
     return ctx.ok(null);
   });
 };
+
+/** Why an uploaded record cannot be stored, in both languages. */
+const UPLOAD_REFUSALS = {
+  charger: ['充电桩不存在', 'Charger not found'],
+  sessionId: ['缺少充电会话编号', 'The record has no session id'],
+  startTime: ['充电开始时间无效', 'The record has no valid start time'],
+} as const satisfies Record<string, readonly [string, string]>;
 
 // ---- The charge-record store: finished sessions that the record screens list ----
 
@@ -135,18 +147,8 @@ export function seedChargeSessions(model: CloudModel): void {
       endMs: startMs + minutes * 60_000,
       energy,
       stopReason: STOP_REASONS[i % STOP_REASONS.length],
-      costs:
-        own && i % 4 === 0
-          ? {
-              electricityFee: (Number(energy) * 0.6).toFixed(2),
-              serviceFee: (Number(energy) * 0.4).toFixed(2),
-              occupationFee: i === 0 ? '0.00' : '1.50',
-              totalAmount: 0,
-              overtimeAmount: 0,
-              couponAmount: 0,
-              payAmount: i === 0 ? 12 : Math.round(Number(energy) * 100 + 150) / 100,
-            }
-          : undefined,
+      // The newest record overstayed long enough to pay 12 in all.
+      costs: own && i % 4 === 0 ? feesOf(energy, i === 0 ? 1200 : null) : undefined,
     });
   }
   for (let i = 0; i < 5; i++) {
@@ -162,24 +164,44 @@ export function seedChargeSessions(model: CloudModel): void {
       stopReason: STOP_REASONS[1],
     });
   }
-  for (const session of list)
-    if (session.costs) session.costs.totalAmount = session.costs.payAmount;
+}
+
+/**
+ * The fees of an energy at 0.60 and 0.40 a kWh with an occupation fee of 1.50, or with the
+ * occupation fee that brings the sum to `totalCents`; the paid amount is the sum of the fees.
+ */
+function feesOf(energy: string, totalCents: number | null): SessionCosts {
+  const electricity = Math.round(Number(energy) * 60);
+  const service = Math.round(Number(energy) * 40);
+  const occupation = totalCents === null ? 150 : totalCents - electricity - service;
+  const total = (electricity + service + occupation) / 100;
+  return {
+    electricityFee: (electricity / 100).toFixed(2),
+    serviceFee: (service / 100).toFixed(2),
+    occupationFee: (occupation / 100).toFixed(2),
+    totalAmount: total,
+    overtimeAmount: 0,
+    couponAmount: 0,
+    payAmount: total,
+  };
 }
 
 let nextSessionId = 100_000;
 
-/** A finished session from an uploaded record; null when its fields cannot make one. */
+/** A finished session from an uploaded record, or the field that cannot make one. */
 function sessionOfUpload(
   model: CloudModel,
   account: string,
   body: Record<string, unknown>,
-): ChargeSession | null {
+  isCharger: (chargerNo: string) => boolean,
+): ChargeSession | keyof typeof UPLOAD_REFUSALS {
   const { chargerNo, sessionId, startTime, stopTime, totalEnergy } = body;
-  if (typeof chargerNo !== 'string' || typeof sessionId !== 'string') return null;
+  if (typeof chargerNo !== 'string' || !isCharger(chargerNo)) return 'charger';
+  if (typeof sessionId !== 'string' || sessionId.trim() === '') return 'sessionId';
   const seconds = (v: unknown) => (Number.isInteger(v) && (v as number) > 0 ? (v as number) : null);
   const start = seconds(startTime);
+  if (start === null) return 'startTime';
   const stop = seconds(stopTime) ?? start;
-  if (start === null || stop === null) return null;
   const energy = typeof totalEnergy === 'number' && Number.isFinite(totalEnergy) ? totalEnergy : 0;
   const stopUser =
     typeof body.stopUserId === 'string' && body.stopUserId ? body.stopUserId : account;

@@ -1,8 +1,8 @@
 import { centsText, operatorOf, type OpOrder } from '../operator';
+import { isCalendarDate } from './dates';
 import type { ApiFamily } from './index';
 import { localized } from './vericode';
 
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 const EMAIL = /^[\w.-]+@[\w.-]+\.\w+$/;
 
 interface Filter {
@@ -19,7 +19,7 @@ function readFilter(body: Record<string, unknown>, emptyDate: '' | null): Filter
     return 'status must be 0 to 3';
   for (const date of [beginDate, endDate]) {
     if (date === emptyDate) continue;
-    if (typeof date !== 'string' || !DATE.test(date)) return 'dates are YYYY-MM-DD';
+    if (!isCalendarDate(date)) return 'dates are days of the calendar as YYYY-MM-DD';
   }
   if (stationId !== undefined && (!Number.isInteger(stationId) || (stationId as number) <= 0))
     return 'stationId must be a positive integer';

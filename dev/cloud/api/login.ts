@@ -59,11 +59,11 @@ export function loginApi(cloud: Cloud): void {
     (ctx) => {
       const { emailOrPhone, code } = ctx.body;
       const account =
-        typeof emailOrPhone === 'string' ? ctx.model.findAccount(emailOrPhone) : undefined;
+        typeof emailOrPhone === 'string' ? ctx.model.findByLogin(emailOrPhone) : undefined;
       if (
         !account ||
         isDeactivated(account) ||
-        !checkVericode(ctx.model, 3, account.account, code, true)
+        !checkVericode(ctx.model, 3, emailOrPhone as string, code, true)
       )
         return ctx.fail(localized(ctx.locale, '验证码错误', 'Wrong verification code'));
       return ctx.ok(loginReply(ctx.model, account));

@@ -1,8 +1,7 @@
 import { centsText, operatorOf, withdrawalFee, withdrawalNo, type OpWithdrawal } from '../operator';
+import { isCalendarDate } from './dates';
 import type { ApiFamily } from './index';
 import { localized } from './vericode';
-
-const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 const STATUS_TEXTS: Record<number, string> = { 1: '待审核', 2: '处理中', 3: '已到账', 4: '已驳回' };
 
@@ -19,8 +18,8 @@ export const opBalanceRecordApi: ApiFamily = (cloud) => {
     if (!Number.isInteger(pageIndex) || (pageIndex as number) < 1)
       return ctx.fail('pageIndex counts from 1');
     for (const date of [beginDate, endDate])
-      if (date !== null && (typeof date !== 'string' || !DATE.test(date)))
-        return ctx.fail('beginDate and endDate are YYYY-MM-DD or null');
+      if (date !== null && !isCalendarDate(date))
+        return ctx.fail('beginDate and endDate are days of the calendar as YYYY-MM-DD, or null');
     const begin = beginDate as string | null;
     const end = endDate as string | null;
     // The dates filter the day of the application.

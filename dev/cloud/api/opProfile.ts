@@ -38,7 +38,10 @@ export const opProfileApi: ApiFamily = (cloud) => {
     return ctx.ok();
   });
 
-  cloud.control('POST /__control/mini-program/complete', (input) =>
-    completeMiniProgram(cloud, input.path),
+  // The demo has no WeChat either: its presenter completes the mini-program through this route.
+  cloud.control(
+    'POST /__control/mini-program/complete',
+    (input) => completeMiniProgram(cloud, input.path),
+    { demo: true },
   );
 };

@@ -98,6 +98,22 @@ describe('own charge records of the stand-in cloud', () => {
     expect(reply.message).toMatch(/^Bad parameter/);
   });
 
+  it('a record with fees has paid their sum', async () => {
+    const rows = listOf(await post(PAGE, query({ ignorePaging: true, type: 1 })));
+    const details = await Promise.all(
+      rows.map(async (r) => (await post(DETAIL, { id: r.id })).data),
+    );
+    const paid = details.filter((d) => d.type === 3);
+    expect(paid.length).toBeGreaterThan(1);
+    const cents = (v: unknown) => Math.round(Number(v) * 100);
+    for (const d of paid) {
+      const fees =
+        cents(d.chargingElectricityFee) + cents(d.chargingServiceFee) + cents(d.occupationFee);
+      expect([d.id, cents(d.payAmount), cents(d.totalamount)]).toEqual([d.id, fees, fees]);
+      expect(cents(rows.find((r) => r.id === d.id)!.totalFee)).toBe(fees);
+    }
+  });
+
   it('gives the 24 detail keys of a visible record and refuses another user\u2019s record', async () => {
     const rows = listOf(await post(PAGE, query({ ignorePaging: true })));
     const detail = await post(DETAIL, { id: rows[0].id });

@@ -2,28 +2,16 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Cloud } from '../server';
 import type { CloudDevices, Station } from '../devices';
 import { chargeSessions, seedChargeSessions, type ChargeSession } from './chargingSession';
+import { calendarDay } from './dates';
 import { isInteger } from './station';
 import { refuse } from './vericode';
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const HOUR_MS = 3_600_000;
 
 /** The caller's UTC offset in whole hours from "x-evse-timezone" (8 when absent or odd). */
 export function offsetHours(headers: IncomingHttpHeaders): number {
   const value = Number(headers['x-evse-timezone']);
   return Number.isInteger(value) && value >= -12 && value <= 14 ? value : 8;
-}
-
-/** "2025-03-07" as the day number since 1970, or null when it is not a real calendar date. */
-export function dayOf(text: string): number | null {
-  const m = DATE.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const check = new Date(ms);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1) return null;
-  if (check.getUTCDate() !== day) return null;
-  return ms / 86_400_000;
 }
 
 export function wallClock(ms: number, offset: number): { date: string; time: string; day: number } {
@@ -120,8 +108,8 @@ export function ownRecordsApi(cloud: Cloud): void {
       ['endDate', endDate],
     ] as const) {
       if (value == null) days.push(null);
-      else if (typeof value !== 'string' || dayOf(value) === null) return bad(key);
-      else days.push(dayOf(value));
+      else if (calendarDay(value) === null) return bad(key);
+      else days.push(calendarDay(value));
     }
     const [firstDay, lastDay] = days;
     const me = ctx.account.account;

@@ -13,7 +13,7 @@ export function registrationApi(cloud: Cloud): void {
         );
       if (typeof passwordPlain !== 'string' || passwordPlain === '')
         return ctx.fail(localized(ctx.locale, '请输入密码', 'Please enter password'));
-      if (ctx.model.findAccount(emailOrPhone))
+      if (ctx.model.findAccount(emailOrPhone) || ctx.model.findByLogin(emailOrPhone))
         return ctx.fail(
           localized(ctx.locale, '该账号已注册', 'This account is already registered'),
         );
@@ -37,13 +37,13 @@ export function registrationApi(cloud: Cloud): void {
     async (ctx) => {
       const { emailOrPhone, code, passwordPlain, passwordPlain2 } = ctx.body;
       const account =
-        typeof emailOrPhone === 'string' ? ctx.model.findAccount(emailOrPhone) : undefined;
+        typeof emailOrPhone === 'string' ? ctx.model.findByLogin(emailOrPhone) : undefined;
       if (!account) return ctx.fail(localized(ctx.locale, '账号不存在', 'Account does not exist'));
       if (typeof passwordPlain !== 'string' || passwordPlain === '')
         return ctx.fail(localized(ctx.locale, '请输入密码', 'Please enter password'));
       if (passwordPlain !== passwordPlain2)
         return ctx.fail(localized(ctx.locale, '两次密码不一致', 'Passwords do not match'));
-      if (!checkVericode(ctx.model, 2, account.account, code, true))
+      if (!checkVericode(ctx.model, 2, emailOrPhone as string, code, true))
         return ctx.fail(localized(ctx.locale, '验证码错误', 'Wrong verification code'));
       await ctx.model.setPassword(account, passwordPlain);
       ctx.model.addSecret('password', passwordPlain);

@@ -1,16 +1,10 @@
 import { centsText, operatorOf, orderAmount, type OpOrder } from '../operator';
 import type { AuthedContext } from '../router';
+import { daysInMonth, isCalendarDate, isCalendarMonth } from './dates';
 import type { ApiFamily } from './index';
 import { localized } from './vericode';
 
-const DATE_FORMS: Record<number, RegExp> = {
-  1: /^(\d{4})-(\d{2})-(\d{2})$/,
-  2: /^(\d{4})-(\d{2})$/,
-  3: /^(\d{4})$/,
-};
-
 const two = (n: number) => String(n).padStart(2, '0');
-const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
 
 /** Hundredths of a kWh as "12.34". */
 const energyText = (hundredths: number) => centsText(hundredths);
@@ -26,17 +20,11 @@ function totals(orders: readonly OpOrder[]) {
 
 /** A report date as "YYYY-MM-DD", "YYYY-MM" or "YYYY" for types 1, 2 and 3; null when it is not one. */
 export function reportPeriod(type: unknown, date: unknown): string | null {
-  if (typeof type !== 'number' || !DATE_FORMS[type] || typeof date !== 'string') return null;
-  const m = DATE_FORMS[type].exec(date);
-  if (!m) return null;
-  const year = Number(m[1]);
-  if (year < 1970) return null;
-  if (type >= 2)
-    return date.length === 4 || (Number(m[2]) >= 1 && Number(m[2]) <= 12) ? date : null;
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  return date;
+  if (typeof date !== 'string' || Number(date.slice(0, 4)) < 1970) return null;
+  if (type === 1) return isCalendarDate(date) ? date : null;
+  if (type === 2) return isCalendarMonth(date) ? date : null;
+  if (type === 3) return /^\d{4}$/.test(date) ? date : null;
+  return null;
 }
 
 /**
@@ -115,7 +103,7 @@ export const stationOpReportApi: ApiFamily = (cloud) => {
       }));
     else if (ctx.body.type === 2) {
       const [year, month] = period.split('-').map(Number);
-      buckets = Array.from({ length: daysIn(year, month) }, (_, d) => ({
+      buckets = Array.from({ length: daysInMonth(year, month) }, (_, d) => ({
         label: `${two(month)}-${two(d + 1)}`,
         prefix: `${period}-${two(d + 1)}`,
       }));

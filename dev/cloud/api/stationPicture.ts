@@ -45,27 +45,32 @@ const MAX_PICTURE = 10 * 1024 * 1024;
 export const stationPictureApi: ApiFamily = (cloud) => {
   const op = operatorOf(cloud.model);
 
-  cloud.api.post('/api/station-picture/upload', (ctx) => {
-    const parts = parseMultipart(ctx.raw, ctx.contentType);
-    if (!parts) return ctx.fail(localized(ctx.locale, '请求格式错误', 'Expected a multipart form'));
-    const files = parts.filter((p) => p.name === 'file');
-    const idText = parts.find((p) => p.name === 'stationId')?.body.toString('utf8') ?? '';
-    if (!/^\d+$/.test(idText))
-      return ctx.fail(localized(ctx.locale, '站点编号错误', 'Invalid station id'));
-    const station = op.station(ctx.account.account, Number(idText));
-    if (!station) return ctx.fail(localized(ctx.locale, '站点不存在', 'No such station'));
-    const file = files[0];
-    const jpeg = file && file.body.length > 3 && file.body[0] === 0xff && file.body[1] === 0xd8;
-    const png = file && file.body.subarray(0, 4).toString('latin1') === '\x89PNG';
-    if (files.length !== 1 || !(jpeg || png) || file.body.length > MAX_PICTURE)
-      return ctx.fail(localized(ctx.locale, '请上传一张图片', 'Upload one picture'));
-    const picture = op.addPicture(
-      station,
-      png ? 'image/png' : 'image/jpeg',
-      Buffer.from(file.body),
-    );
-    return ctx.ok({ id: picture.id, url: picture.url });
-  });
+  cloud.api.post(
+    '/api/station-picture/upload',
+    (ctx) => {
+      const parts = parseMultipart(ctx.raw, ctx.contentType);
+      if (!parts)
+        return ctx.fail(localized(ctx.locale, '请求格式错误', 'Expected a multipart form'));
+      const files = parts.filter((p) => p.name === 'file');
+      const idText = parts.find((p) => p.name === 'stationId')?.body.toString('utf8') ?? '';
+      if (!/^\d+$/.test(idText))
+        return ctx.fail(localized(ctx.locale, '站点编号错误', 'Invalid station id'));
+      const station = op.station(ctx.account.account, Number(idText));
+      if (!station) return ctx.fail(localized(ctx.locale, '站点不存在', 'No such station'));
+      const file = files[0];
+      const jpeg = file && file.body.length > 3 && file.body[0] === 0xff && file.body[1] === 0xd8;
+      const png = file && file.body.subarray(0, 4).toString('latin1') === '\x89PNG';
+      if (files.length !== 1 || !(jpeg || png) || file.body.length > MAX_PICTURE)
+        return ctx.fail(localized(ctx.locale, '请上传一张图片', 'Upload one picture'));
+      const picture = op.addPicture(
+        station,
+        png ? 'image/png' : 'image/jpeg',
+        Buffer.from(file.body),
+      );
+      return ctx.ok({ id: picture.id, url: picture.url });
+    },
+    { upload: true },
+  );
 
   cloud.api.post('/api/station-picture/delete', (ctx) => {
     const found = op.findPicture(ctx.account.account, ctx.body.id);

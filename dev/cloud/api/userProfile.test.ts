@@ -30,7 +30,7 @@ async function login(account = 'demo@example.com', password = 'demo1234'): Promi
     emailOrPhone: account,
     passwordPlain: password,
   });
-  return reply.data.accessToken as string;
+  return reply.data?.accessToken as string;
 }
 
 async function passCheck(token: string, type: 4 | 5, address: string) {
@@ -120,6 +120,73 @@ describe('codes for a new address', () => {
       email: 'new@example.com',
       verifyPhone: false,
     });
+  });
+});
+
+describe('changing the phone', () => {
+  const NEW = '13912345678';
+  /** The phone account after its identity check, with a change code for `phone`. */
+  async function ready(phone = NEW) {
+    const token = await login('13800138000');
+    await passCheck(token, 4, '13800138000');
+    await post('/api/user-vericode/generate', { type: 6, emailOrPhone: phone }, token);
+    return { token, code: lastVericode(cloud, phone)! };
+  }
+
+  it('binds the new number: the profile shows it and it logs in, the old one no longer', async () => {
+    const { token, code } = await ready();
+    expect(await post('/api/user-member/update-phone', { phone: NEW, code }, token)).toMatchObject({
+      success: true,
+    });
+    expect((await post('/api/user-profile/detail', {}, token)).data).toMatchObject({
+      account: '13800138000',
+      phone: NEW,
+      verifyPhone: true,
+    });
+    expect(await login(NEW)).toEqual(expect.any(String));
+    expect(await login('13800138000')).toBeUndefined();
+    // The code is used up.
+    expect((await post('/api/user-member/update-phone', { phone: NEW, code }, token)).success).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['without a passed check', 'unchecked', NEW, 'Please verify your identity first'],
+    ['a number of 10 digits', 'code', '1391234567', 'Please enter a correct phone number'],
+    ['a number as a number', 'code', 13912345678, 'Please enter a correct phone number'],
+    ['a wrong code', 'wrong', NEW, 'Wrong verification code'],
+    ['the code of another number', 'other', NEW, 'Wrong verification code'],
+  ])('refuses %s and keeps the phone', async (_label, how, phone, message) => {
+    const { token, code } = await ready(how === 'other' ? '13712345678' : NEW);
+    const sent = how === 'unchecked' ? await login('13800138000') : token;
+    const reply = await post(
+      '/api/user-member/update-phone',
+      {
+        phone,
+        code: how === 'wrong' ? String((Number(code) + 1) % 1_000_000).padStart(6, '0') : code,
+      },
+      sent,
+    );
+    expect(reply).toMatchObject({ success: false, message });
+    expect(cloud.model.findAccount('13800138000')!.phone).toBe('13800138000');
+  });
+
+  it('refuses a number another account holds', async () => {
+    const demo = await login();
+    await passCheck(demo, 5, 'demo@example.com');
+    // No code goes to it, and the change itself is refused as well.
+    expect(
+      (await post('/api/user-vericode/generate', { type: 6, emailOrPhone: '13800138000' }, demo))
+        .success,
+    ).toBe(false);
+    const reply = await post(
+      '/api/user-member/update-phone',
+      { phone: '13800138000', code: '000000' },
+      demo,
+    );
+    expect(reply).toMatchObject({ success: false, message: 'This phone number is in use' });
+    expect(cloud.model.findAccount('demo@example.com')!.phone).toBeUndefined();
   });
 });
 

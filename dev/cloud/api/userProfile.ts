@@ -48,22 +48,28 @@ let avatarSeq = 0;
 export const userProfileApi: ApiFamily = (cloud) => {
   cloud.api.post('/api/user-profile/detail', (ctx) => ctx.ok(profileOf(ctx.account)));
 
-  cloud.api.post('/api/user-member/upload-avatar', (ctx) => {
-    const parts = parseMultipart(ctx.raw, ctx.contentType);
-    const files = parts?.filter((p) => p.name === 'file') ?? [];
-    if (files.length !== 1)
-      return ctx.fail(localized(ctx.locale, '请上传一张图片', 'Please upload one picture'));
-    const data = Buffer.from(files[0].data);
-    if (data.length > MAX_AVATAR)
-      return ctx.fail(localized(ctx.locale, '图片不能超过10MB', 'The picture takes at most 10 MB'));
-    const type = imageTypeOf(data);
-    if (!type) return ctx.fail(localized(ctx.locale, '请上传图片', 'Please upload a picture'));
-    const path = `/~avatar/${ctx.account.id}-${++avatarSeq}.${type.ext}`;
-    cloud.files.set(path, { contentType: type.mime, body: data });
-    const avatarUrl = cloud.url + path;
-    ctx.account.extra.avatarUrl = avatarUrl;
-    return ctx.ok({ avatarUrl });
-  });
+  cloud.api.post(
+    '/api/user-member/upload-avatar',
+    (ctx) => {
+      const parts = parseMultipart(ctx.raw, ctx.contentType);
+      const files = parts?.filter((p) => p.name === 'file') ?? [];
+      if (files.length !== 1)
+        return ctx.fail(localized(ctx.locale, '请上传一张图片', 'Please upload one picture'));
+      const data = Buffer.from(files[0].data);
+      if (data.length > MAX_AVATAR)
+        return ctx.fail(
+          localized(ctx.locale, '图片不能超过10MB', 'The picture takes at most 10 MB'),
+        );
+      const type = imageTypeOf(data);
+      if (!type) return ctx.fail(localized(ctx.locale, '请上传图片', 'Please upload a picture'));
+      const path = `/~avatar/${ctx.account.id}-${++avatarSeq}.${type.ext}`;
+      cloud.files.set(path, { contentType: type.mime, body: data });
+      const avatarUrl = cloud.url + path;
+      ctx.account.extra.avatarUrl = avatarUrl;
+      return ctx.ok({ avatarUrl });
+    },
+    { upload: true },
+  );
 
   cloud.api.post('/api/user-member/update-nickname', (ctx) => {
     const { nickname } = ctx.body;

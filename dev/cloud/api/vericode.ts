@@ -156,13 +156,12 @@ export function vericodeApi(cloud: Cloud): void {
         return ctx.fail(
           localized(ctx.locale, '请输入正确邮箱/手机号', 'Please enter valid email/phone number'),
         );
-      const found = ctx.model.findAccount(emailOrPhone);
-      const exists = found !== undefined;
-      if (type === 1 && exists)
+      const found = ctx.model.findByLogin(emailOrPhone);
+      if (type === 1 && (found || ctx.model.findAccount(emailOrPhone)))
         return ctx.fail(
           localized(ctx.locale, '该账号已注册', 'This account is already registered'),
         );
-      if ((type === 2 || type === 3) && (!exists || isDeactivated(found)))
+      if ((type === 2 || type === 3) && (!found || isDeactivated(found)))
         return ctx.fail(localized(ctx.locale, '账号不存在', 'Account does not exist'));
       const refusal = addressRefusal(ctx.locale, type, emailOrPhone, ctx.account, ctx.model);
       if (refusal) return ctx.fail(refusal);

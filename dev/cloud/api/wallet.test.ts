@@ -94,6 +94,26 @@ describe('withdrawals on the stand-in', () => {
     expect((await page({ pageIndex: 0 })).success).toBe(false);
   });
 
+  it('gives a final time and text to the finished applications only, paid out or rejected', async () => {
+    const list = (await page({ pageSize: 100 })).data.list as Reply[];
+    const details = await Promise.all(
+      list.map(
+        async (r) => (await post('/api/op-balance-record/find-withdraw-detail', { id: r.id })).data,
+      ),
+    );
+    expect(new Set(details.map((d) => d.currentStatus))).toEqual(new Set([1, 2, 3, 4]));
+    for (const d of details) {
+      const finished = d.currentStatus === 3 || d.currentStatus === 4;
+      expect([d.currentStatus, 'finalAt' in d, 'finalStatusText' in d]).toEqual([
+        d.currentStatus,
+        finished,
+        finished,
+      ]);
+      if (finished) expect(d.finalStatusText).toBe(d.currentStatus === 3 ? '已到账' : '已驳回');
+      if (finished) expect(d.finalAt > d.appliedAt).toBe(true);
+    }
+  });
+
   it("shows nothing of another account's wallet", async () => {
     expect((await page({}, phone)).data).toEqual({ total: 0, list: [] });
     const id = (await page()).data.list[0].id;
