@@ -52,10 +52,11 @@ describe('Mqtt5Controller against mosquitto', () => {
     });
     process.env.VITE_MQTT_USERNAME = broker.username;
     process.env.VITE_MQTT_PASSWORD = broker.password;
+    // The peer plays the cloud and the chargers: it reads requests and publishes replies.
     peer = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
       protocolVersion: 5,
-      username: broker.username,
-      password: broker.password,
+      username: broker.logins.cloud.username,
+      password: broker.logins.cloud.password,
     });
     peer.on('message', (topic, payload) => sent.push([topic, payload.toString('utf8')]));
     await peer.subscribeAsync(['station/+/zk', 'charger/+/zk'], { qos: 1 });
