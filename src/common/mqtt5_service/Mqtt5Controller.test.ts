@@ -202,6 +202,19 @@ describe('Mqtt5Controller against mosquitto', () => {
     expect(lines).toContain('收到消息 -> charger/0000000000000000/hlp: stray');
   });
 
+  it('logs a long message cut to its first 2048 characters and its length', async () => {
+    const c = await start();
+    await c.mqttsSubscribeDevice('0123456789abcdef');
+    await sleep(60);
+    const text = `{"type":"Charger_Status","data":{"pad":"${'p'.repeat(20_000)}"}}`;
+    await push('charger/0123456789abcdef/hlp', text);
+    expect(c.chargerMessage.value).toBe(text);
+    const logged = lines.filter((l) => l.startsWith('收到消息 -> '));
+    expect(logged).toEqual([
+      `收到消息 -> charger/0123456789abcdef/hlp: ${text.slice(0, 2048)}… (${text.length} characters)`,
+    ]);
+  });
+
   it('subscribes a topic asked for before the session is up, with its requests, once it is', async () => {
     const c = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     expect(c.mqttService.connected).toBe(false);

@@ -9,7 +9,7 @@ import { ChargerLog } from '../manager/ChargerLog';
 import { createNodeMqttTransport } from '../../platform/mqttNode';
 import { createWebMqttTransport } from '../../platform/mqttWeb';
 import type { MqttClientEvents, MqttTransport } from '../../platform/mqtt';
-import { MqttService } from './MqttService';
+import { MAX_MESSAGE_BYTES, MqttService } from './MqttService';
 
 const waitFor = async (check: () => boolean, ms = 15_000) => {
   const end = Date.now() + ms;
@@ -125,6 +125,23 @@ describe('MqttService against mosquitto', () => {
     await waitFor(() => got.length > 0);
     expect(got).toEqual([['charger/t-a/hlp', 'ok']]);
     expect(a.connected).toBe(true);
+  });
+
+  it('drops a message over 64 KiB before decoding or logging it; one of 64 KiB passes', async () => {
+    const s = service();
+    const got: number[] = [];
+    s.onMessage = (_topic, text) => got.push(text.length);
+    await s.connect();
+    s.subscribe('charger/t-big/hlp');
+    await new Promise((r) => setTimeout(r, 100));
+    lines.length = 0;
+    await peer.publishAsync('charger/t-big/hlp', 'x'.repeat(MAX_MESSAGE_BYTES + 1), { qos: 1 });
+    await peer.publishAsync('charger/t-big/hlp', 'y'.repeat(MAX_MESSAGE_BYTES), { qos: 1 });
+    await waitFor(() => got.length > 0);
+    expect(got).toEqual([MAX_MESSAGE_BYTES]);
+    expect(lines.filter((l) => l.includes('t-big') || l.includes('xxxx'))).toEqual([
+      `MQTT message on charger/t-big/hlp of ${MAX_MESSAGE_BYTES + 1} bytes is over 64 KiB, dropped`,
+    ]);
   });
 
   it('comes back after the broker restarts with every remembered topic, dropping what was published while down', async () => {
