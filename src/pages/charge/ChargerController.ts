@@ -6,6 +6,8 @@ import { tr } from '../../framework/i18n';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
 import { startOutcome } from '../../common/manager/startResult';
+import { checkBounds } from '../../common/manager/chargerBounds';
+import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { MQTT_TOPIC_CHARGER_ZK, enumsMqtt5Topic } from '../../common/mqtt5_service/enumsMqtt5Topic';
 import { RefreshController } from '../../common/refresh/RefreshController';
@@ -112,34 +114,34 @@ export class ChargerController extends Controller {
       const data = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
       switch (type) {
         case 'Charger_Status':
-          log('收到状态消息=' + text);
+          log('收到状态消息=' + logExcerpt(text));
           this.chargerStatus(data);
           return;
         case 'Charger_StartChargingResult':
           ToastClass.hideLoading();
-          log('收到启动充电回复消息=' + text);
+          log('收到启动充电回复消息=' + logExcerpt(text));
           this.chargeStartResponse(data);
           return;
         case 'Charger_StopChargingResult':
           ToastClass.hideLoading();
-          log('收到停止充电回复消息=' + text);
+          log('收到停止充电回复消息=' + logExcerpt(text));
           this.chargeStopResponse(data);
           return;
         case 'Charger_Schedule':
           ToastClass.hideLoading();
-          log('收到周期预约消息=' + text);
+          log('收到周期预约消息=' + logExcerpt(text));
           this.chargerSchedule(data);
           return;
         case 'Charger_ChargingDuration':
-          log('收到充电时间消息=' + text);
+          log('收到充电时间消息=' + logExcerpt(text));
           this.chargerChargingDurationResponse(data);
           return;
         case 'Charger_SetStartModeResult':
-          log('收到设置启动方式结果=' + text);
+          log('收到设置启动方式结果=' + logExcerpt(text));
           this.setAndGetOffLineChargeResponse(data);
           return;
         case 'Charger_Conn': {
-          log('收到设备连接消息=' + text);
+          log('收到设备连接消息=' + logExcerpt(text));
           const connected = data.isConnected === true;
           this.chargerStation.chargerOnline.value = connected;
           this.isOnline.value = connected;
@@ -147,7 +149,7 @@ export class ChargerController extends Controller {
         }
         case 'Charger_FactoryResetResult':
           ToastClass.hideLoading();
-          log('收到设备恢复出厂设置消息=' + text);
+          log('收到设备恢复出厂设置消息=' + logExcerpt(text));
           if (data.result === 1) {
             this.homeController.disconnectCurrentDevice();
             this.tabarController.onJumpTo(0);
@@ -200,6 +202,7 @@ export class ChargerController extends Controller {
   chargerSchedule(data: Record<string, unknown>): void {
     const s = this.chargerStation;
     try {
+      checkBounds(data);
       const strategy = data.repeatStrategy;
       if (!isInt(strategy)) throw new Error('"repeatStrategy" is not an integer');
       s.repeatWeekDays.value = [];
@@ -226,6 +229,12 @@ export class ChargerController extends Controller {
   }
 
   chargerChargingDurationResponse(data: Record<string, unknown>): void {
+    try {
+      checkBounds(data);
+    } catch (error) {
+      log('充电时间消息出错 ' + String(error));
+      return;
+    }
     if (isInt(data.chargingDuration))
       this.chargerStation.chargingDuration.value = data.chargingDuration;
     else log('充电时间消息出错 "chargingDuration" is not an integer');
