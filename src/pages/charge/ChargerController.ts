@@ -23,6 +23,7 @@ import { TimeUtil } from '../../utils/TimeUtil';
 import { HomeController } from '../home/HomeController';
 import { TabarController } from '../tabbar/TabarController';
 import { copyChargerStatus } from './chargerStatusCopy';
+import { FactoryResetWait } from './factoryResetWait';
 import {
   adjustedStart,
   chargerTimeText,
@@ -68,6 +69,8 @@ export class ChargerController extends Controller {
   subscriptionFactoryResetResult: Subscription | null = null;
   subscriptionSelectChargerNo: Subscription | null = null;
   readonly popupItems = new Rx<PopupMenuItemModel[]>([]);
+  /** The factory reset sent over the cloud whose answer is awaited. */
+  readonly factoryResetWait = new FactoryResetWait();
 
   override onInit(): void {
     this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) =>
@@ -148,8 +151,12 @@ export class ChargerController extends Controller {
           return;
         }
         case 'Charger_FactoryResetResult':
-          ToastClass.hideLoading();
           log('收到设备恢复出厂设置消息=' + logExcerpt(text));
+          if (!this.factoryResetWait.take(this.homeController.currentChargerNo.value)) {
+            log('恢复出厂设置消息 ignored: no factory reset of this charger is waiting for it');
+            return;
+          }
+          ToastClass.hideLoading();
           if (data.result === 1) {
             this.homeController.disconnectCurrentDevice();
             this.tabarController.onJumpTo(0);
@@ -449,12 +456,20 @@ export class ChargerController extends Controller {
   }
 
   setFactoryReset({ bluetoothReset = false }: { bluetoothReset?: boolean } = {}): void {
-    if (!bluetoothReset) ToastClass.showLoading({ showTime: RESET_OVERLAY_SECONDS });
+    const chargerNo = this.homeController.currentChargerNo.value;
+    if (!bluetoothReset) {
+      ToastClass.showLoading({ showTime: RESET_OVERLAY_SECONDS });
+      // The charger's answer comes on its topic; only an answer to this request is acted on.
+      this.factoryResetWait.sent(chargerNo);
+    }
     void new HttpService().post(
       '/api/charger/factory-reset',
-      { chargerNo: this.homeController.currentChargerNo.value, resetDevice: !bluetoothReset },
+      { chargerNo, resetDevice: !bluetoothReset },
       () => {},
-      (message) => ToastClass.showToast(message),
+      (message) => {
+        if (!bluetoothReset) this.factoryResetWait.cancel();
+        ToastClass.showToast(message);
+      },
     );
   }
 
