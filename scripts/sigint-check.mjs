@@ -42,7 +42,7 @@ function groupMembers(pgid) {
 }
 
 async function once(index, killBrokerFirst) {
-  const [port, tcp, ws] = [await freePort(), await freePort(), await freePort()];
+  const [port, tcp] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['scripts/dev.mjs'], {
     cwd: root,
     detached: true, // its own process group, as a shell gives a foreground job
@@ -52,7 +52,6 @@ async function once(index, killBrokerFirst) {
       DEMO_SKIP_BUILD: '1',
       PORT: String(port),
       MQTT_TCP_PORT: String(tcp),
-      MQTT_WS_PORT: String(ws),
     },
   });
   let output = '';
@@ -79,7 +78,7 @@ async function once(index, killBrokerFirst) {
   process.kill(-pgid, 'SIGINT');
   for (;;) {
     const left = groupMembers(pgid);
-    const free = (await Promise.all([port, tcp, ws].map(portFree))).every(Boolean);
+    const free = (await Promise.all([port, tcp].map(portFree))).every(Boolean);
     if (left.length === 0 && free) return { ms: Date.now() - sent, processes: members.length };
     if (Date.now() - sent > LIMIT_MS) {
       for (const m of left) process.kill(m.pid, 'SIGKILL');

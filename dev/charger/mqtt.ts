@@ -4,7 +4,12 @@ import { ChargerFirmware } from './firmware';
 
 export interface ChargerMqttOptions {
   state: ChargerState;
-  broker: { host: string; tcpPort: number; username: string; password: string };
+  /** The broker; the charger connects with its own login, `logins.charger`. */
+  broker: {
+    host: string;
+    tcpPort: number;
+    logins: { charger: { username: string; password: string } };
+  };
   /** How often a running charge is reported; default 1000 ms. */
   reportEveryMs?: number;
 }
@@ -60,8 +65,8 @@ export class ChargerMqtt {
     const client = await connectAsync(`mqtt://${opts.broker.host}:${opts.broker.tcpPort}`, {
       protocolVersion: 5,
       clientId: `charger-${no}-${Date.now()}`,
-      username: opts.broker.username,
-      password: opts.broker.password,
+      username: opts.broker.logins.charger.username,
+      password: opts.broker.logins.charger.password,
       clean: true,
       keepalive: 10,
       reconnectPeriod: 1000,

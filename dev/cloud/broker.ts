@@ -14,24 +14,84 @@ const HOST = '127.0.0.1';
 
 export interface BrokerOptions {
   tcpPort?: number;
-  wsPort?: number;
-  /** Defaults: env MQTT_USERNAME, else "evse-dev". */
+  /** The app's login. Defaults: env MQTT_USERNAME, else "evse-dev". */
   username?: string;
   /** Defaults: env MQTT_PASSWORD, else a random password for this broker. */
   password?: string;
+  /** The stand-in cloud's password; default a random one for this broker. */
+  cloudPassword?: string;
+  /** The simulated chargers' password; default a random one for this broker. */
+  chargerPassword?: string;
+}
+
+export interface BrokerLogin {
+  username: string;
+  password: string;
+}
+
+/** The broker's logins, one for each side, each with the topic rights of its side. */
+export interface BrokerLogins {
+  /** Held by every installed app: publishes requests ("…/zk"), reads replies ("…/hlp"). */
+  app: BrokerLogin;
+  /** The stand-in cloud: reads requests, statuses and presence; answers stations and users. */
+  cloud: BrokerLogin;
+  /** The simulated chargers: read their commands, publish their replies and presence. */
+  charger: BrokerLogin;
+}
+
+export const CLOUD_USERNAME = 'evse-cloud';
+export const CHARGER_USERNAME = 'evse-charger';
+
+/**
+ * The topic rights of each login as a mosquitto ACL file. mosquitto 2.0 checks "write" when a
+ * client publishes (a refused QoS 1 publish gets PUBACK 0x87) and "read" when it delivers a
+ * message: a subscription outside the rights is granted but nothing of it arrives.
+ */
+export function brokerAcl(logins: BrokerLogins): string {
+  return [
+    "# The app's login, held by every installed app: requests out, replies in.",
+    `user ${logins.app.username}`,
+    'topic write station/+/zk',
+    'topic write charger/+/zk',
+    'topic read station/+/hlp',
+    'topic read charger/+/hlp',
+    'topic read user/+/hlp',
+    '',
+    "# The cloud: the app's requests and the chargers' replies and presence in; station lists,",
+    '# connection states, user notices and the commands it relays to chargers out.',
+    `user ${logins.cloud.username}`,
+    'topic read station/+/zk',
+    'topic readwrite charger/+/zk',
+    'topic write station/+/hlp',
+    'topic readwrite charger/+/hlp',
+    'topic write user/+/hlp',
+    'topic read charger/+/presence',
+    '',
+    '# The chargers: commands in, replies and presence out.',
+    `user ${logins.charger.username}`,
+    'topic read charger/+/zk',
+    'topic write charger/+/hlp',
+    'topic write charger/+/presence',
+    '',
+  ].join('\n');
 }
 
 export interface Broker {
   host: string;
   tcpPort: number;
-  wsPort: number;
+  /** The app's login, as the build settings give it. */
   username: string;
   password: string;
+  logins: BrokerLogins;
+  /** The ACL file mosquitto runs with. */
+  aclFile: string;
+  /** mosquitto's process id while it runs. */
+  readonly pid: number | undefined;
   /** mosquitto's own output (it never holds the password). */
   log: string[];
   /** Kills mosquitto; connected clients see the connection drop. */
   stop(): Promise<void>;
-  /** Starts mosquitto again on the same ports with the same credentials. */
+  /** Starts mosquitto again on the same port with the same logins. */
   restart(): Promise<void>;
   /** Stops mosquitto and removes its temp dir. */
   close(): Promise<void>;
@@ -73,26 +133,52 @@ function installExitHook(): void {
   });
 }
 
+const randomPassword = () => randomBytes(12).toString('hex');
+
+/**
+ * Starts mosquitto with one TCP listener on 127.0.0.1, three logins and their topic rights. It has
+ * no WebSocket listener: mosquitto 2.0.11 binds that on every interface whatever host it is given,
+ * so the cloud carries the browsers' WebSocket to the TCP port instead.
+ */
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   const username = opts.username ?? process.env.MQTT_USERNAME ?? 'evse-dev';
-  const password = opts.password ?? process.env.MQTT_PASSWORD ?? randomBytes(12).toString('hex');
+  const password = opts.password ?? process.env.MQTT_PASSWORD ?? randomPassword();
+  // The name goes into the ACL file as it stands.
+  if (!/^[A-Za-z0-9._@-]+$/.test(username))
+    throw new Error('the broker user name may hold only letters, digits and . _ @ -');
+  if (username === CLOUD_USERNAME || username === CHARGER_USERNAME)
+    throw new Error(`the app's broker user name must not be "${username}"`);
+  const logins: BrokerLogins = {
+    app: { username, password },
+    cloud: { username: CLOUD_USERNAME, password: opts.cloudPassword ?? randomPassword() },
+    charger: { username: CHARGER_USERNAME, password: opts.chargerPassword ?? randomPassword() },
+  };
   const tcpPort = opts.tcpPort ?? (await freePort());
-  let wsPort = opts.wsPort ?? (await freePort());
-  while (wsPort === tcpPort) wsPort = await freePort();
 
   const dir = await mkdtemp(join(tmpdir(), 'evse-broker-'));
   // mosquitto started as root drops to user "mosquitto", which must be able to read these.
   await chmod(dir, 0o755);
   const passwdFile = join(dir, 'passwd');
+  const aclFile = join(dir, 'acl');
   const confFile = join(dir, 'mosquitto.conf');
-  await execFileAsync(MOSQUITTO_PASSWD, ['-b', '-c', passwdFile, username, password]);
+  for (const [i, { username: name, password: secret }] of Object.values(logins).entries())
+    await execFileAsync(MOSQUITTO_PASSWD, [
+      '-b',
+      ...(i === 0 ? ['-c'] : []),
+      passwdFile,
+      name,
+      secret,
+    ]);
   await chmod(passwdFile, 0o644);
+  await writeFile(aclFile, brokerAcl(logins));
+  await chmod(aclFile, 0o644);
   await writeFile(
     confFile,
     [
       'per_listener_settings false',
       'allow_anonymous false',
       `password_file ${passwdFile}`,
+      `acl_file ${aclFile}`,
       'persistence false',
       'set_tcp_nodelay true',
       'log_dest stderr',
@@ -101,8 +187,6 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       'log_type notice',
       `listener ${tcpPort} ${HOST}`,
       'protocol mqtt',
-      `listener ${wsPort} ${HOST}`,
-      'protocol websockets',
       '',
     ].join('\n'),
   );
@@ -130,10 +214,10 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     const deadline = Date.now() + 10_000;
     for (;;) {
       if (exited) throw new Error(`mosquitto exited at start:\n${log.join('\n')}`);
-      if ((await canConnect(tcpPort)) && (await canConnect(wsPort))) return;
+      if (await canConnect(tcpPort)) return;
       if (Date.now() > deadline) {
         proc.kill('SIGKILL');
-        throw new Error(`mosquitto did not open ports ${tcpPort}/${wsPort}:\n${log.join('\n')}`);
+        throw new Error(`mosquitto did not open port ${tcpPort}:\n${log.join('\n')}`);
       }
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -173,9 +257,13 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   return {
     host: HOST,
     tcpPort,
-    wsPort,
     username,
     password,
+    logins,
+    aclFile,
+    get pid() {
+      return child?.pid;
+    },
     log,
     stop,
     restart,

@@ -1,5 +1,5 @@
 // Starts the stand-in cloud with its MQTT broker for the demo.
-//   PORT (8080), HOST (127.0.0.1), MQTT_TCP_PORT (1883), MQTT_WS_PORT (8083), DIST (dist),
+//   PORT (8080), HOST (127.0.0.1), MQTT_TCP_PORT (1883), DIST (dist),
 //   BUILD_MODE (demo): the Vite mode whose env files hold the broker credentials the app was built with.
 import { DEMO_ACCOUNTS } from './model';
 import { readBuildEnv } from './env';
@@ -15,7 +15,6 @@ const cloud = await startCloud({
   broker: true,
   brokerOptions: {
     tcpPort: num(process.env.MQTT_TCP_PORT, 1883),
-    wsPort: num(process.env.MQTT_WS_PORT, 8083),
     username: env.mqttUsername,
     password: env.mqttPassword,
   },
@@ -29,7 +28,7 @@ const demo = DEMO_ACCOUNTS[0];
 console.log(`
 Stand-in cloud ready: open ${cloud.url}/
   demo account: ${demo.account} / ${demo.password}
-  MQTT broker:  mqtt://127.0.0.1:${cloud.broker!.tcpPort}  ws://127.0.0.1:${cloud.broker!.wsPort}  (user ${cloud.broker!.username})
+  MQTT broker:  mqtt://127.0.0.1:${cloud.broker!.tcpPort}  ${cloud.url.replace('http', 'ws')}/mqtt  (user ${cloud.broker!.username})
   Verification codes for the demo (registration, code login, reset) are printed on this console.
 Press Ctrl+C to stop.
 `);

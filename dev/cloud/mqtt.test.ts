@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connectAsync } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChargerState } from '../charger/ChargerState';
 import { ChargerMqtt } from '../charger/mqtt';
@@ -100,17 +101,26 @@ describe('the cloud and the simulated charger on the broker', () => {
   });
 
   it('answers a station list only to its owner and members', async () => {
-    let heard = 0;
-    cloud.client.on('message', (topic) => {
-      if (topic === `station/${stationId}/hlp`) heard++;
+    const listener = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
+      protocolVersion: 5,
+      username: broker.username,
+      password: broker.password,
     });
-    await charger['client'].publishAsync(
-      `station/${stationId}/zk`,
-      JSON.stringify({ type: 'Station_GetChargerList', data: { userAccount: 'someone@else' } }),
-      { qos: 1 },
-    );
-    await sleep(300);
-    expect(heard).toBe(0);
+    const heard: string[] = [];
+    listener.on('message', (_topic, payload) => heard.push(String(payload)));
+    await listener.subscribeAsync(`station/${stationId}/hlp`, { qos: 1 });
+    const ask = (userAccount: string) =>
+      app.mqttPublishMessageStation(
+        `station/${stationId}/zk`,
+        JSON.stringify({ type: 'Station_GetChargerList', data: { userAccount } }),
+      );
+    ask('someone@else');
+    // The owner's request after it gets the one list heard.
+    ask('demo@example.com');
+    await waitFor(() => heard.length > 0);
+    await sleep(100);
+    await listener.endAsync(true);
+    expect(heard.map((text) => last(text).type)).toEqual(['Station_ChargerList']);
   });
 
   it('answers the status, schedule and connection requests of a charger subscription', async () => {

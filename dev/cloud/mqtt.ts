@@ -1,11 +1,13 @@
 import { connectAsync, type MqttClient } from 'mqtt';
+import type { BrokerLogin } from './broker';
 import type { CloudDevices, DeviceEvent } from './devices';
 
 /** Where a simulated charger announces whether it is connected (retained "1" / "0"). */
 export const presenceTopic = (chargerNo: string): string => `charger/${chargerNo}/presence`;
 
 export interface CloudMqttOptions {
-  broker: { host: string; tcpPort: number; username: string; password: string };
+  /** The broker; the cloud connects with its own login, `logins.cloud`. */
+  broker: { host: string; tcpPort: number; logins: { cloud: BrokerLogin } };
   devices: CloudDevices;
   /** The cloud's log; never given a secret. */
   log?: (line: string) => void;
@@ -29,8 +31,8 @@ export async function startCloudMqtt(opts: CloudMqttOptions): Promise<CloudMqtt>
   const client = await connectAsync(`mqtt://${opts.broker.host}:${opts.broker.tcpPort}`, {
     protocolVersion: 5,
     clientId: `cloud-${process.pid}-${Date.now()}`,
-    username: opts.broker.username,
-    password: opts.broker.password,
+    username: opts.broker.logins.cloud.username,
+    password: opts.broker.logins.cloud.password,
     clean: true,
     keepalive: 30,
     reconnectPeriod: 1000,

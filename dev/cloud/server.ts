@@ -8,7 +8,7 @@ import http, {
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { startBroker, type Broker } from './broker';
+import { startBroker, type Broker, type BrokerOptions } from './broker';
 import { CloudModel, type Secret } from './model';
 import { LEGAL_PAGES, renderLegalPage } from './pages';
 import { ApiReply, ApiRouter, fail, ok, type ApiContext, type Envelope } from './router';
@@ -16,6 +16,7 @@ import { registerApi } from './api/index';
 import { CloudDevices } from './devices';
 import { startCloudMqtt, type CloudMqtt } from './mqtt';
 import { attachBleTunnel, type BleTunnel } from './bleTunnel';
+import { mqttWebSocketBridge, type MqttWebSocketBridge } from './mqttWebSocket';
 import { ChargerMqtt } from '../charger/mqtt';
 
 export interface CloudOptions {
@@ -27,8 +28,8 @@ export interface CloudOptions {
   distDir?: string;
   /** Start a mosquitto broker with the cloud (default false). */
   broker?: boolean;
-  /** Broker ports and credentials; see startBroker for the defaults. */
-  brokerOptions?: { tcpPort?: number; wsPort?: number; username?: string; password?: string };
+  /** Broker port and logins; see startBroker for the defaults. */
+  brokerOptions?: BrokerOptions;
   /** Do not echo the log to stdout. */
   quiet?: boolean;
   /** Test values that must never be shown; defaults from env VITE_BLE_AES_KEY / VITE_BLE_AES_IV. */
@@ -595,6 +596,8 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       throw err;
     }
     model.addSecret('broker-password', broker.password);
+    model.addSecret('broker-cloud-password', broker.logins.cloud.password);
+    model.addSecret('broker-charger-password', broker.logins.charger.password);
     try {
       cloudMqtt = await startCloudMqtt({ broker, devices, log: logLine });
     } catch (err) {
@@ -651,6 +654,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       bleTunnel.close();
+      mqttBridge?.close();
       await Promise.all([...chargerMqtt.values()].map((charger) => charger.close()));
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
@@ -659,10 +663,12 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     },
   };
 
+  // The app in a browser reaches the broker through its own origin, carried to the TCP listener.
+  let mqttBridge: MqttWebSocketBridge | undefined;
   if (broker) {
-    const target = broker;
-    // The app in a browser reaches the broker's WebSocket listener through its own origin.
-    cloud.upgrade('/mqtt', (req, socket, head) => proxyUpgrade(req, socket, head, target.wsPort));
+    const bridge = mqttWebSocketBridge(broker.tcpPort, broker.host);
+    mqttBridge = bridge;
+    cloud.upgrade('/mqtt', (req, socket, head) => bridge.upgrade(req, socket, head));
   }
 
   // One simulated charger per charger of the model: its Bluetooth side behind the tunnel and its
@@ -683,26 +689,4 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
 
   registerApi(cloud);
   return cloud;
-}
-
-/** Passes a WebSocket upgrade through to a local port, bytes as they are. */
-function proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, port: number): void {
-  const upstream = net.connect({ port, host: '127.0.0.1' }, () => {
-    const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-    for (let i = 0; i < req.rawHeaders.length; i += 2)
-      lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
-    upstream.write(lines.join('\r\n') + '\r\n\r\n');
-    if (head.length) upstream.write(head);
-    upstream.pipe(socket);
-    socket.pipe(upstream);
-  });
-  upstream.setNoDelay(true);
-  const end = () => {
-    upstream.destroy();
-    socket.destroy();
-  };
-  upstream.on('error', end);
-  socket.on('error', end);
-  upstream.on('close', end);
-  socket.on('close', end);
 }

@@ -42,16 +42,17 @@ describe('MqttService over the TCP socket plugin against mosquitto', () => {
   };
 
   const connectPeer = async () => {
+    // The peer plays a charger: it reads commands ("…/zk") and publishes replies ("…/hlp").
     peer = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
       protocolVersion: 5,
-      username: broker.username,
-      password: broker.password,
+      username: broker.logins.charger.username,
+      password: broker.logins.charger.password,
       reconnectPeriod: 0,
     });
     peer.on('message', (topic, payload, packet) =>
       peerGot.push({ topic, text: payload.toString('utf8'), qos: packet.qos }),
     );
-    await peer.subscribeAsync('t/#', { qos: 1 });
+    await peer.subscribeAsync('charger/+/zk', { qos: 1 });
   };
 
   beforeAll(async () => {
@@ -75,16 +76,16 @@ describe('MqttService over the TCP socket plugin against mosquitto', () => {
     s.onMessage = (topic, text) => got.push([topic, text]);
     await s.connect();
     expect(s.connected).toBe(true);
-    s.subscribe('t/in');
-    s.publishMessage('t/out', '{"type":"充电"}');
+    s.subscribe('charger/t-in/hlp');
+    s.publishMessage('charger/t-out/zk', '{"type":"充电"}');
     await waitFor(() => peerGot.length > 0);
-    expect(peerGot).toEqual([{ topic: 't/out', text: '{"type":"充电"}', qos: 1 }]);
-    await peer.publishAsync('t/in', 'one', { qos: 1 });
-    await peer.publishAsync('t/in', 'two', { qos: 1 });
+    expect(peerGot).toEqual([{ topic: 'charger/t-out/zk', text: '{"type":"充电"}', qos: 1 }]);
+    await peer.publishAsync('charger/t-in/hlp', 'one', { qos: 1 });
+    await peer.publishAsync('charger/t-in/hlp', 'two', { qos: 1 });
     await waitFor(() => got.length >= 2);
     expect(got).toEqual([
-      ['t/in', 'one'],
-      ['t/in', 'two'],
+      ['charger/t-in/hlp', 'one'],
+      ['charger/t-in/hlp', 'two'],
     ]);
     // The broker's packets reached the stream cut at other places than their own ends.
     expect(plugin.reported.some((e) => fromBase64(e.data).length === 7)).toBe(true);
@@ -97,10 +98,10 @@ describe('MqttService over the TCP socket plugin against mosquitto', () => {
     await connectPeer();
     await waitFor(() => s.connected, 15_000);
     expect(lines).toContain('Attempting MQTT reconnect...');
-    expect(s.subscribedTopics).toEqual(['t/in']);
-    await peer.publishAsync('t/in', 'three', { qos: 1 });
+    expect(s.subscribedTopics).toEqual(['charger/t-in/hlp']);
+    await peer.publishAsync('charger/t-in/hlp', 'three', { qos: 1 });
     await waitFor(() => got.length >= 3);
-    expect(got[2]).toEqual(['t/in', 'three']);
+    expect(got[2]).toEqual(['charger/t-in/hlp', 'three']);
 
     s.disconnect();
     await waitFor(() => plugin.open.size === 0 && plugin.listenerCount() === 0);

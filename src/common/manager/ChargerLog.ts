@@ -15,3 +15,12 @@ export class ChargerLog {
 }
 
 export const linkLog = (line: string): void => ChargerLog.write(line);
+
+/** The longest part of a received message that a log line carries. */
+export const LOG_TEXT_MAX = 2048;
+
+/** A received text as a log line carries it: its first `LOG_TEXT_MAX` characters and its length. */
+export function logExcerpt(text: string): string {
+  if (text.length <= LOG_TEXT_MAX) return text;
+  return `${text.slice(0, LOG_TEXT_MAX)}… (${text.length} characters)`;
+}

@@ -7,6 +7,7 @@ import { navigator } from '../../framework/router';
 import { ChargerLog } from './ChargerLog';
 import { ChargerStationController, readChargeRecord } from './ChargerStationController';
 import { ChargeRecordUploadQueue, type UploadOutcome } from './ChargeRecordUploadQueue';
+import { OutOfBoundsError } from './chargerBounds';
 
 let station: ChargerStationController;
 let fake: FakePlatform;
@@ -256,6 +257,60 @@ describe('setting replies', () => {
     ]);
   });
 });
+
+describe('values no charger reports', () => {
+  const at = (n: number, fill: Record<number, number[]>) => {
+    const d = bytes(n);
+    for (const [offset, value] of Object.entries(fill)) d.set(value, Number(offset));
+    return d;
+  };
+  const FF = [0xff, 0xff, 0xff, 0xff];
+  // [case, message, the fields it would have changed]
+  it.each([
+    ['status: 6553.5 V', (s: S) => s.singleACStatus(at(36, { 1: [0xff, 0xff], 20: [14] }))],
+    ['status: 655.35 A', (s: S) => s.singleACStatus(at(36, { 3: [0xff, 0xff], 20: [14] }))],
+    ['status: 4 GW on one phase', (s: S) => s.singleACStatus(at(36, { 5: FF, 20: [14] }))],
+    ['status: 1024 V on phase C', (s: S) => s.singleACStatus(at(36, { 29: [0x28, 0], 20: [14] }))],
+    [
+      'charging: a session of 136 years',
+      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 51: FF })),
+    ],
+    [
+      'charging: 1000.01 kWh',
+      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 63: [0, 1, 0x86, 0xa1] })),
+    ],
+    [
+      'charging: a 200 A limit',
+      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 46: [200] })),
+    ],
+    ['login: 200 A single-phase maximum', (s: S) => s.login(at(203, { 0: [1], 1: [200] }))],
+    ['login: 4 GW maximum power', (s: S) => s.login(at(203, { 0: [1], 1: [32], 19: FF }))],
+    ['rated current read: 200 A', (s: S) => s.setAndGetOutputElectricityResponse([2, 200])],
+  ])('%s: the message is dropped whole', (_case, message) => {
+    const fields = (s: S) => [
+      s.status.value,
+      s.voltage.value,
+      s.chargingDuration.value,
+      s.phase.value,
+      s.singleMaxCurrent.value,
+      s.loginReceived.value,
+      s.ratedCurrentSetting.value,
+    ];
+    const before = fields(station);
+    expect(() => message(station)).toThrow(OutOfBoundsError);
+    expect(fields(station)).toEqual(before);
+  });
+
+  it('a record of a week and more is not queued (nor acknowledged)', () => {
+    const add = vi.spyOn(station.recordUploads, 'add');
+    const d = new Uint8Array(115);
+    d.set([0, 0x09, 0x3a, 0x81], 88); // 604801 s
+    expect(() => station.currentChargeRecord(d, 'x')).toThrow(/chargingDuration/);
+    expect(add).not.toHaveBeenCalled();
+  });
+});
+
+type S = ChargerStationController;
 
 describe('charge records', () => {
   const record = () => {

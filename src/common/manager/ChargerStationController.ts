@@ -6,6 +6,7 @@ import { ToastClass } from '../toast/ToastClass';
 import { ByteReader } from '../bytes/ByteReader';
 import { ByteUtils, type Bytes } from '../bytes/ByteUtils';
 import { linkLog } from './ChargerLog';
+import { checkBounds, checkFrameBounds } from './chargerBounds';
 import { startOutcome } from './startResult';
 import {
   ChargeRecordUploadQueue,
@@ -31,6 +32,7 @@ const WIFI_MODULES: Record<number, string> = { 0: 'common.noModule.text', 1: 'mo
  * The shared state of the selected charger, one observable per value. The Bluetooth handlers below
  * fill it from the charger's messages; the charger tab writes the cloud's values into the same
  * fields. While `chargerOnline` is true the Bluetooth status and record messages are ignored.
+ * A message holding a value outside what a charger can report (`chargerBounds`) changes nothing.
  */
 export class ChargerStationController extends Controller {
   readonly phase = new Rx(0);
@@ -154,6 +156,11 @@ export class ChargerStationController extends Controller {
   /** 0x0001 and 0x0002: the charger's login data. */
   login(data: Bytes): void {
     const r = new ByteReader(data);
+    checkFrameBounds(r, [
+      ['singleMaxCurrent', 1, 1],
+      ['threeMaxCurrent', 2, 1],
+      ['maxPower', 19, 4],
+    ]);
     this.singleMaxCurrent.value = r.u8(1, 'singleMaxCurrent');
     this.threeMaxCurrent.value = r.u8(2, 'threeMaxCurrent');
     this.applyPhaseRule(r.u8(0, 'phase'));
@@ -188,6 +195,15 @@ export class ChargerStationController extends Controller {
   singleACStatus(data: Bytes): void {
     if (this.chargerOnline.value) return;
     const r = new ByteReader(data);
+    checkFrameBounds(r, [
+      ['voltage', 1, 2, 10],
+      ['current', 3, 2, 100],
+      ...(this.isThreePhase.value === 0 ? [['power', 5, 4] as const] : []),
+      ['voltageB', 25, 2, 10],
+      ['currentB', 27, 2, 100],
+      ['voltageC', 29, 2, 10],
+      ['currentC', 31, 2, 100],
+    ]);
     this.connectorNo.value = r.u8(0, 'connectorNo');
     this.voltage.value = r.u16(1, 'voltage') / 10;
     this.current.value = r.u16(3, 'current') / 100;
@@ -227,6 +243,13 @@ export class ChargerStationController extends Controller {
   singleACChargingStatusPublicAuto(data: Bytes): void {
     if (this.chargerOnline.value) return;
     const r = new ByteReader(data);
+    checkFrameBounds(r, [
+      ['maxDuration', 20, 2],
+      ['maxEnergy', 22, 2, 100],
+      ['maxCurrent', 46, 1],
+      ['chargingDuration', 51, 4],
+      ['energy', 63, 4, 100],
+    ]);
     linkLog('0005 0006 charging status data: ' + r.u8(1, 'status'));
     this.status.value = r.u8(1, 'status');
     const flag = r.u8(18, 'scheduleFlag');
@@ -288,6 +311,7 @@ export class ChargerStationController extends Controller {
   setAndGetOutputElectricityResponse(data: Bytes): void {
     const r = new ByteReader(data);
     const kind = r.u8(0, 'operation');
+    checkFrameBounds(r, kind === 2 ? [['ratedCurrent', 1, 1]] : []);
     if (kind === 2) this.ratedCurrentSetting.value = r.u8(1, 'ratedCurrent');
     else this.ratedCurrentResult.setAndRefresh(kind);
   }
@@ -392,6 +416,7 @@ export function readChargeRecord(data: Bytes, chargerNo: string): ChargeRecordBo
   const tariffMode = r.u8(108, 'tariffMode');
   const simpleTariffPrice = r.u32(109, 'simpleTariffPrice') / 100;
   const sampleCount = r.u16(113, 'sampleCount');
+  checkBounds({ chargingDuration, totalEnergy });
   return {
     seq: 0,
     chargerNo,

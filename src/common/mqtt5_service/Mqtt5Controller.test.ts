@@ -52,10 +52,11 @@ describe('Mqtt5Controller against mosquitto', () => {
     });
     process.env.VITE_MQTT_USERNAME = broker.username;
     process.env.VITE_MQTT_PASSWORD = broker.password;
+    // The peer plays the cloud and the chargers: it reads requests and publishes replies.
     peer = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
       protocolVersion: 5,
-      username: broker.username,
-      password: broker.password,
+      username: broker.logins.cloud.username,
+      password: broker.logins.cloud.password,
     });
     peer.on('message', (topic, payload) => sent.push([topic, payload.toString('utf8')]));
     await peer.subscribeAsync(['station/+/zk', 'charger/+/zk'], { qos: 1 });
@@ -199,6 +200,19 @@ describe('Mqtt5Controller against mosquitto', () => {
       text,
     ]);
     expect(lines).toContain('收到消息 -> charger/0000000000000000/hlp: stray');
+  });
+
+  it('logs a long message cut to its first 2048 characters and its length', async () => {
+    const c = await start();
+    await c.mqttsSubscribeDevice('0123456789abcdef');
+    await sleep(60);
+    const text = `{"type":"Charger_Status","data":{"pad":"${'p'.repeat(20_000)}"}}`;
+    await push('charger/0123456789abcdef/hlp', text);
+    expect(c.chargerMessage.value).toBe(text);
+    const logged = lines.filter((l) => l.startsWith('收到消息 -> '));
+    expect(logged).toEqual([
+      `收到消息 -> charger/0123456789abcdef/hlp: ${text.slice(0, 2048)}… (${text.length} characters)`,
+    ]);
   });
 
   it('subscribes a topic asked for before the session is up, with its requests, once it is', async () => {

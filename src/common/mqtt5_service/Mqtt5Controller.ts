@@ -2,7 +2,7 @@ import { Controller } from '../../framework/registry';
 import { Rx } from '../../framework/Rx';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { settings } from '../global/settings';
-import { linkLog } from '../manager/ChargerLog';
+import { linkLog, logExcerpt } from '../manager/ChargerLog';
 import {
   MQTT_TOPIC_CHARGER_HLP,
   MQTT_TOPIC_CHARGER_ZK,
@@ -127,7 +127,7 @@ export class Mqtt5Controller extends Controller {
   }
 
   private route(topic: string, text: string): void {
-    linkLog(`收到消息 -> ${topic}: ${text}`);
+    linkLog(`收到消息 -> ${topic}: ${logExcerpt(text)}`);
     if (topic === this.stationTopic.value) this.stationMessage.value = text;
     else if (topic === this.chargerTopic.value) this.chargerMessage.value = text;
     else if (topic === this.userTopic.value) this.userMessage.value = text;

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { connectAsync, type MqttClient } from 'mqtt';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBroker, type Broker } from '../../../dev/cloud/broker';
+import { mqttWebSocketBridge } from '../../../dev/cloud/mqttWebSocket';
 import { ChargerLog } from '../manager/ChargerLog';
 import { createNodeMqttTransport } from '../../platform/mqttNode';
 import { createWebMqttTransport } from '../../platform/mqttWeb';
 import type { MqttClientEvents, MqttTransport } from '../../platform/mqtt';
-import { MqttService } from './MqttService';
+import { MAX_MESSAGE_BYTES, MqttService } from './MqttService';
 
 const waitFor = async (check: () => boolean, ms = 15_000) => {
   const end = Date.now() + ms;
@@ -34,16 +37,17 @@ describe('MqttService against mosquitto', () => {
   };
 
   const connectPeer = async () => {
+    // The peer plays a charger: it reads commands ("…/zk") and publishes replies ("…/hlp").
     peer = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
       protocolVersion: 5,
-      username: broker.username,
-      password: broker.password,
+      username: broker.logins.charger.username,
+      password: broker.logins.charger.password,
       reconnectPeriod: 0,
     });
     peer.on('message', (topic, payload, packet) =>
       peerGot.push({ topic, text: payload.toString('utf8'), qos: packet.qos }),
     );
-    await peer.subscribeAsync('t/#', { qos: 1 });
+    await peer.subscribeAsync('charger/+/zk', { qos: 1 });
   };
 
   beforeAll(async () => {
@@ -74,9 +78,18 @@ describe('MqttService against mosquitto', () => {
     expect(lines.filter((l) => secrets.some((s) => l.includes(s)))).toEqual([]);
   });
 
-  it("connects over the broker's WebSocket listener as the browser build does", async () => {
+  it("connects over the cloud's WebSocket, carried to the TCP listener, as the browser build does", async () => {
+    const bridge = mqttWebSocketBridge(broker.tcpPort);
+    const server = http.createServer();
+    server.on('upgrade', (req, socket, head) => bridge.upgrade(req, socket, head));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    const { port } = server.address() as AddressInfo;
+    onTestFinished(async () => {
+      bridge.close();
+      await new Promise((r) => server.close(r));
+    });
     const s = new MqttService(`ws-${Date.now()}`, {
-      transport: createWebMqttTransport(() => `ws://${broker.host}:${broker.wsPort}`),
+      transport: createWebMqttTransport(() => `ws://127.0.0.1:${port}/mqtt`),
       username: broker.username,
       password: broker.password,
     });
@@ -85,9 +98,9 @@ describe('MqttService against mosquitto', () => {
     s.onMessage = (_topic, text) => got.push(text);
     await s.connect();
     expect(s.connected).toBe(true);
-    s.subscribe('t/ws');
+    s.subscribe('charger/t-ws/hlp');
     await new Promise((r) => setTimeout(r, 100));
-    await peer.publishAsync('t/ws', 'over ws', { qos: 1 });
+    await peer.publishAsync('charger/t-ws/hlp', 'over ws', { qos: 1 });
     await waitFor(() => got.length > 0);
     expect(got).toEqual(['over ws']);
   });
@@ -97,21 +110,38 @@ describe('MqttService against mosquitto', () => {
     const got: [string, string][] = [];
     a.onMessage = (topic, text) => got.push([topic, text]);
     await a.connect();
-    a.subscribe('t/a');
-    await waitFor(() => a.subscribedTopics.includes('t/a'));
+    a.subscribe('charger/t-a/hlp');
+    await waitFor(() => a.subscribedTopics.includes('charger/t-a/hlp'));
 
-    a.publishMessage('t/out', '{"type":"充电"}');
+    a.publishMessage('charger/t-out/zk', '{"type":"充电"}');
     await waitFor(() => peerGot.length > 0);
-    expect(peerGot[0]).toEqual({ topic: 't/out', text: '{"type":"充电"}', qos: 1 });
+    expect(peerGot[0]).toEqual({ topic: 'charger/t-out/zk', text: '{"type":"充电"}', qos: 1 });
 
     // A payload that is not UTF-8 and an empty one are dropped; the session stays up.
     await new Promise((r) => setTimeout(r, 100));
-    await peer.publishAsync('t/a', Buffer.from([0xff, 0xfe, 0x41]), { qos: 1 });
-    await peer.publishAsync('t/a', Buffer.alloc(0), { qos: 1 });
-    await peer.publishAsync('t/a', 'ok', { qos: 1 });
+    await peer.publishAsync('charger/t-a/hlp', Buffer.from([0xff, 0xfe, 0x41]), { qos: 1 });
+    await peer.publishAsync('charger/t-a/hlp', Buffer.alloc(0), { qos: 1 });
+    await peer.publishAsync('charger/t-a/hlp', 'ok', { qos: 1 });
     await waitFor(() => got.length > 0);
-    expect(got).toEqual([['t/a', 'ok']]);
+    expect(got).toEqual([['charger/t-a/hlp', 'ok']]);
     expect(a.connected).toBe(true);
+  });
+
+  it('drops a message over 64 KiB before decoding or logging it; one of 64 KiB passes', async () => {
+    const s = service();
+    const got: number[] = [];
+    s.onMessage = (_topic, text) => got.push(text.length);
+    await s.connect();
+    s.subscribe('charger/t-big/hlp');
+    await new Promise((r) => setTimeout(r, 100));
+    lines.length = 0;
+    await peer.publishAsync('charger/t-big/hlp', 'x'.repeat(MAX_MESSAGE_BYTES + 1), { qos: 1 });
+    await peer.publishAsync('charger/t-big/hlp', 'y'.repeat(MAX_MESSAGE_BYTES), { qos: 1 });
+    await waitFor(() => got.length > 0);
+    expect(got).toEqual([MAX_MESSAGE_BYTES]);
+    expect(lines.filter((l) => l.includes('t-big') || l.includes('xxxx'))).toEqual([
+      `MQTT message on charger/t-big/hlp of ${MAX_MESSAGE_BYTES + 1} bytes is over 64 KiB, dropped`,
+    ]);
   });
 
   it('comes back after the broker restarts with every remembered topic, dropping what was published while down', async () => {
@@ -119,31 +149,40 @@ describe('MqttService against mosquitto', () => {
     const got: string[] = [];
     s.onMessage = (topic) => got.push(topic);
     await s.connect();
-    s.subscribe('t/one');
-    s.subscribe('t/two');
+    s.subscribe('charger/t-one/hlp');
+    s.subscribe('charger/t-two/hlp');
     await new Promise((r) => setTimeout(r, 100));
 
     await peer.endAsync(true);
     await broker.stop();
     await waitFor(() => !s.connected);
-    s.publishMessage('t/lost', 'while down');
-    s.unsubscribe('t/two'); // not sent: stays remembered
-    s.subscribe('t/three'); // remembered, subscribed when the session is up
-    s.subscribe('t/never');
-    s.unsubscribe('t/never'); // asked for and dropped while down: forgotten
+    s.publishMessage('charger/t-lost/zk', 'while down');
+    s.unsubscribe('charger/t-two/hlp'); // not sent: stays remembered
+    s.subscribe('charger/t-three/hlp'); // remembered, subscribed when the session is up
+    s.subscribe('charger/t-never/hlp');
+    s.unsubscribe('charger/t-never/hlp'); // asked for and dropped while down: forgotten
 
     await broker.restart();
     await connectPeer();
     await waitFor(() => s.connected, 15_000);
     expect(lines).toContain('Attempting MQTT reconnect...');
-    expect(s.subscribedTopics).toEqual(['t/one', 't/two', 't/three']);
+    expect(s.subscribedTopics).toEqual([
+      'charger/t-one/hlp',
+      'charger/t-two/hlp',
+      'charger/t-three/hlp',
+    ]);
 
-    for (const topic of ['t/one', 't/two', 't/three', 't/never'])
+    for (const topic of [
+      'charger/t-one/hlp',
+      'charger/t-two/hlp',
+      'charger/t-three/hlp',
+      'charger/t-never/hlp',
+    ])
       await peer.publishAsync(topic, 'x', { qos: 1 });
     await waitFor(() => got.length >= 3);
     await new Promise((r) => setTimeout(r, 200));
-    expect(got.sort()).toEqual(['t/one', 't/three', 't/two']);
-    expect(peerGot.filter((m) => m.topic === 't/lost')).toEqual([]);
+    expect(got.sort()).toEqual(['charger/t-one/hlp', 'charger/t-three/hlp', 'charger/t-two/hlp']);
+    expect(peerGot.filter((m) => m.topic === 'charger/t-lost/zk')).toEqual([]);
   });
 });
 

@@ -10,6 +10,8 @@ import {
 /** Seconds between pings; mqtt.js puts the same value in the CONNECT packet's keep-alive field. */
 export const MQTT_KEEP_ALIVE_SECONDS = 10;
 export const MQTT_RECONNECT_MS = 5000;
+/** No message of the cloud or a charger comes near this; a larger one is dropped unread. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
 const QOS: MqttQos = 1;
 const QOS_NAME: Record<MqttQos, string> = { 0: 'atMostOnce', 1: 'atLeastOnce', 2: 'exactlyOnce' };
 
@@ -31,7 +33,7 @@ export class MqttService {
   connecting = false;
   connected = false;
   shouldReconnect = true;
-  /** Receives every message, as topic and UTF-8 text. */
+  /** Receives every message of at most 64 KiB, as topic and UTF-8 text. */
   onMessage: ((topic: string, text: string) => void) | null = null;
   /** Runs after each accepted connection, once the remembered topics are subscribed again. */
   onConnected: (() => void) | null = null;
@@ -186,6 +188,10 @@ export class MqttService {
 
   private _onPayload(topic: string, payload: Uint8Array): void {
     if (!payload || payload.length === 0) return;
+    if (payload.length > MAX_MESSAGE_BYTES) {
+      linkLog(`MQTT message on ${topic} of ${payload.length} bytes is over 64 KiB, dropped`);
+      return;
+    }
     let text: string;
     try {
       text = this.decoder.decode(payload);

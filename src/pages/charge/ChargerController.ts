@@ -6,6 +6,8 @@ import { tr } from '../../framework/i18n';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
 import { startOutcome } from '../../common/manager/startResult';
+import { checkBounds } from '../../common/manager/chargerBounds';
+import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { MQTT_TOPIC_CHARGER_ZK, enumsMqtt5Topic } from '../../common/mqtt5_service/enumsMqtt5Topic';
 import { RefreshController } from '../../common/refresh/RefreshController';
@@ -21,6 +23,7 @@ import { TimeUtil } from '../../utils/TimeUtil';
 import { HomeController } from '../home/HomeController';
 import { TabarController } from '../tabbar/TabarController';
 import { copyChargerStatus } from './chargerStatusCopy';
+import { FactoryResetWait } from './factoryResetWait';
 import {
   adjustedStart,
   chargerTimeText,
@@ -66,6 +69,8 @@ export class ChargerController extends Controller {
   subscriptionFactoryResetResult: Subscription | null = null;
   subscriptionSelectChargerNo: Subscription | null = null;
   readonly popupItems = new Rx<PopupMenuItemModel[]>([]);
+  /** The factory reset sent over the cloud whose answer is awaited. */
+  readonly factoryResetWait = new FactoryResetWait();
 
   override onInit(): void {
     this.subscriptionMQTT5Message = this.mqtt5Controller.chargerMessage.listen((text) =>
@@ -112,42 +117,46 @@ export class ChargerController extends Controller {
       const data = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
       switch (type) {
         case 'Charger_Status':
-          log('收到状态消息=' + text);
+          log('收到状态消息=' + logExcerpt(text));
           this.chargerStatus(data);
           return;
         case 'Charger_StartChargingResult':
           ToastClass.hideLoading();
-          log('收到启动充电回复消息=' + text);
+          log('收到启动充电回复消息=' + logExcerpt(text));
           this.chargeStartResponse(data);
           return;
         case 'Charger_StopChargingResult':
           ToastClass.hideLoading();
-          log('收到停止充电回复消息=' + text);
+          log('收到停止充电回复消息=' + logExcerpt(text));
           this.chargeStopResponse(data);
           return;
         case 'Charger_Schedule':
           ToastClass.hideLoading();
-          log('收到周期预约消息=' + text);
+          log('收到周期预约消息=' + logExcerpt(text));
           this.chargerSchedule(data);
           return;
         case 'Charger_ChargingDuration':
-          log('收到充电时间消息=' + text);
+          log('收到充电时间消息=' + logExcerpt(text));
           this.chargerChargingDurationResponse(data);
           return;
         case 'Charger_SetStartModeResult':
-          log('收到设置启动方式结果=' + text);
+          log('收到设置启动方式结果=' + logExcerpt(text));
           this.setAndGetOffLineChargeResponse(data);
           return;
         case 'Charger_Conn': {
-          log('收到设备连接消息=' + text);
+          log('收到设备连接消息=' + logExcerpt(text));
           const connected = data.isConnected === true;
           this.chargerStation.chargerOnline.value = connected;
           this.isOnline.value = connected;
           return;
         }
         case 'Charger_FactoryResetResult':
+          log('收到设备恢复出厂设置消息=' + logExcerpt(text));
+          if (!this.factoryResetWait.take(this.homeController.currentChargerNo.value)) {
+            log('恢复出厂设置消息 ignored: no factory reset of this charger is waiting for it');
+            return;
+          }
           ToastClass.hideLoading();
-          log('收到设备恢复出厂设置消息=' + text);
           if (data.result === 1) {
             this.homeController.disconnectCurrentDevice();
             this.tabarController.onJumpTo(0);
@@ -200,6 +209,7 @@ export class ChargerController extends Controller {
   chargerSchedule(data: Record<string, unknown>): void {
     const s = this.chargerStation;
     try {
+      checkBounds(data);
       const strategy = data.repeatStrategy;
       if (!isInt(strategy)) throw new Error('"repeatStrategy" is not an integer');
       s.repeatWeekDays.value = [];
@@ -226,6 +236,12 @@ export class ChargerController extends Controller {
   }
 
   chargerChargingDurationResponse(data: Record<string, unknown>): void {
+    try {
+      checkBounds(data);
+    } catch (error) {
+      log('充电时间消息出错 ' + String(error));
+      return;
+    }
     if (isInt(data.chargingDuration))
       this.chargerStation.chargingDuration.value = data.chargingDuration;
     else log('充电时间消息出错 "chargingDuration" is not an integer');
@@ -440,12 +456,20 @@ export class ChargerController extends Controller {
   }
 
   setFactoryReset({ bluetoothReset = false }: { bluetoothReset?: boolean } = {}): void {
-    if (!bluetoothReset) ToastClass.showLoading({ showTime: RESET_OVERLAY_SECONDS });
+    const chargerNo = this.homeController.currentChargerNo.value;
+    if (!bluetoothReset) {
+      ToastClass.showLoading({ showTime: RESET_OVERLAY_SECONDS });
+      // The charger's answer comes on its topic; only an answer to this request is acted on.
+      this.factoryResetWait.sent(chargerNo);
+    }
     void new HttpService().post(
       '/api/charger/factory-reset',
-      { chargerNo: this.homeController.currentChargerNo.value, resetDevice: !bluetoothReset },
+      { chargerNo, resetDevice: !bluetoothReset },
       () => {},
-      (message) => ToastClass.showToast(message),
+      (message) => {
+        if (!bluetoothReset) this.factoryResetWait.cancel();
+        ToastClass.showToast(message);
+      },
     );
   }
 

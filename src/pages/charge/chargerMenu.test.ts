@@ -121,3 +121,45 @@ describe('factory reset reply over Bluetooth', () => {
     expect(fake.toasts).toEqual(toasts);
   });
 });
+
+describe('factory reset answer over the cloud', () => {
+  const answer = (result: number) =>
+    tab.dispatch(JSON.stringify({ type: 'Charger_FactoryResetResult', data: { result } }));
+
+  it('one nobody asked for changes nothing: the charger, the tab and an overlay stay', async () => {
+    tab.tabarController.onJumpTo(1);
+    ToastClass.showLoading();
+    answer(1);
+    await settle();
+    expect(home.currentChargerNo.value).toBe('0123456789abcdef');
+    expect(tab.tabarController.currentIndex.value).toBe(1);
+    expect(ToastClass.isLoadingShown).toBe(true);
+  });
+
+  it('the answer to the reset sent drops the charger and shows the home tab, once', async () => {
+    tab.tabarController.onJumpTo(1);
+    tab.setFactoryReset();
+    await settle();
+    expect(posts.at(-1)).toEqual({
+      path: '/api/charger/factory-reset',
+      body: { chargerNo: '0123456789abcdef', resetDevice: true },
+    });
+    answer(1);
+    expect(home.currentChargerNo.value).toBe('');
+    expect(tab.tabarController.currentIndex.value).toBe(0);
+    expect(ToastClass.isLoadingShown).toBe(false);
+    home.currentChargerNo.value = '0123456789abcdef';
+    answer(1);
+    expect(home.currentChargerNo.value).toBe('0123456789abcdef');
+  });
+
+  it('a failed answer toasts once and keeps the charger', async () => {
+    tab.setFactoryReset();
+    await settle();
+    fake.toasts.length = 0;
+    answer(2);
+    answer(2);
+    expect(fake.toasts).toEqual(['Reset Failed']);
+    expect(home.currentChargerNo.value).toBe('0123456789abcdef');
+  });
+});

@@ -1,4 +1,5 @@
 import type { ChargerStationController } from '../../common/manager/ChargerStationController';
+import { checkBounds } from '../../common/manager/chargerBounds';
 
 /** A required key is missing or of the wrong kind: the copy ends there. */
 export class StatusKeyError extends Error {}
@@ -18,13 +19,15 @@ function real(data: Record<string, unknown>, key: string): number {
 
 /**
  * Copies a "Charger_Status" into the charger state, key after key; a missing or wrong required
- * key throws a `StatusKeyError` and leaves the fields before it written.
+ * key throws a `StatusKeyError` and leaves the fields before it written. A value outside what a
+ * charger can report throws an `OutOfBoundsError` before anything is written.
  */
 export function copyChargerStatus(
   s: ChargerStationController,
   data: Record<string, unknown>,
   setCommChannel: (channel: number) => void,
 ): void {
+  checkBounds(data);
   s.connectorNo.value = int(data, 'connectorNo', 1);
   s.phase.value = int(data, 'phase');
   s.singleMaxCurrent.value = int(data, 'singleMaxCurrent');

@@ -12,6 +12,7 @@ import {
   weekdayNames,
 } from './chargerTexts';
 import { copyChargerStatus } from './chargerStatusCopy';
+import { OutOfBoundsError } from '../../common/manager/chargerBounds';
 
 const DAY = 86_400;
 
@@ -131,6 +132,24 @@ describe('"Charger_Status" copy', () => {
       1, 32, 230, 10,
     ]);
     expect(s.status.value).toBe(0);
+  });
+
+  it.each([
+    ['voltage', -230],
+    ['currentC', 1_000],
+    ['power', 1e9],
+    ['energy', 1e308],
+    ['maxDuration', -1],
+    ['maxEnergy', 1_000.5],
+    ['ratedCurrent', 400],
+  ])('a %s of %s drops the whole message before any field', (key, value) => {
+    const s = new ChargerStationController();
+    expect(() => copyChargerStatus(s, { ...FULL, [key]: value }, () => {})).toThrow(
+      OutOfBoundsError,
+    );
+    expect([s.connectorNo.value, s.phase.value, s.voltage.value, s.status.value]).toEqual([
+      0, 0, 0, 0,
+    ]);
   });
 
   it.each([

@@ -147,13 +147,21 @@ describe('station messages', () => {
     [
       'a list that is no array',
       { type: 'Station_ChargerList', data: { count: 3, list: {} } },
-      3,
+      0,
       [],
     ],
     [
       'elements that are not objects',
       { type: 'Station_ChargerList', data: { count: 3, list: [1, ...list, null] } },
-      3,
+      1,
+      list,
+    ],
+    // The header counts the tiles shown, not what the message claims.
+    ['a negative count', { type: 'Station_ChargerList', data: { count: -1, list } }, 1, list],
+    [
+      'a count over the list',
+      { type: 'Station_ChargerList', data: { count: 100000, list } },
+      1,
       list,
     ],
     ['a text that is not JSON', '{"type":', 0, []],

@@ -15,6 +15,7 @@ import { openEditNicknameDialog } from '../../common/dialog/EditNicknameDialog';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
+import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Json, type JsonMap } from '../../models/json';
 import { HomeStationMo } from '../../models/home/HomeStationMo';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
@@ -226,7 +227,7 @@ export class HomeController extends Controller {
   // ---- MQTT ----------------------------------------------------------------------------------
 
   private onStationMessage(text: string): void {
-    log('收到消息=' + text);
+    log('收到消息=' + logExcerpt(text));
     if (text === '') return;
     try {
       const message = Json.map(JSON.parse(text));
@@ -235,14 +236,17 @@ export class HomeController extends Controller {
       const count = data.count;
       if (typeof count !== 'number' || !Number.isInteger(count))
         throw new TypeError('"count" is not an integer');
-      this.chargerCount.value = count;
       const list = data.list;
       if (!Array.isArray(list)) throw new TypeError('"list" is not an array');
-      this.chargerList.value = list.filter((element, index) => {
+      const tiles = list.filter((element, index) => {
         if (isMap(element)) return true;
         log(`skipped charger entry ${index}: not an object`);
         return false;
       });
+      // The header counts the tiles shown, whatever the message says.
+      if (count !== tiles.length) log(`"count" ${count} is not the ${tiles.length} tiles listed`);
+      this.chargerCount.value = tiles.length;
+      this.chargerList.value = tiles;
     } catch (error) {
       log('JSON 解析错误: ' + String(error));
     }
@@ -257,7 +261,7 @@ export class HomeController extends Controller {
   }
 
   private onUserMessage(text: string): void {
-    log('收到用户消息=' + text);
+    log('收到用户消息=' + logExcerpt(text));
     if (text === '') return;
     try {
       const message = Json.map(JSON.parse(text));

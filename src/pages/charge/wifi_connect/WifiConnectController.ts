@@ -4,6 +4,7 @@ import { tr } from '../../../framework/i18n';
 import { TextEditingController } from '../../../common/input/TextEditingController';
 import { BluetoothManagerController } from '../../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../../common/manager/ChargerStationController';
+import { logExcerpt } from '../../../common/manager/ChargerLog';
 import { Mqtt5Controller } from '../../../common/mqtt5_service/Mqtt5Controller';
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
@@ -40,7 +41,7 @@ export class WifiConnectController extends Controller {
     this.subscriptionWifiMessage = this.mqtt5Controller.chargerMessage.listen((text) =>
       takeChargerResult(text, 'Charger_WifiResult', 'result', (result) => {
         this.chargerStation.wifiResult.value = result;
-        console.info('收到wifi设置消息=' + text);
+        console.info('收到wifi设置消息=' + logExcerpt(text));
       }),
     );
     this.subscriptionWifiResult = this.chargerStation.wifiResult.listen((result) => {

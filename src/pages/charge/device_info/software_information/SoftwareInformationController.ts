@@ -5,6 +5,8 @@ import { navigator } from '../../../../framework/router';
 import { HttpService } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
 import { Mqtt5Controller } from '../../../../common/mqtt5_service/Mqtt5Controller';
+import { logExcerpt } from '../../../../common/manager/ChargerLog';
+import { checkBounds } from '../../../../common/manager/chargerBounds';
 import { showUpdateDialog } from '../../../../common/dialog/showUpdateDialog';
 import { Json } from '../../../../models/json';
 import { firmwareProgress, firmwareStep } from './firmwareStatus';
@@ -47,7 +49,7 @@ export class SoftwareInformationController extends Controller {
     try {
       const message = Json.map(JSON.parse(text));
       if (message.type !== 'Charger_FirmwareUpdateStatus') return;
-      log('收到状态消息=' + text);
+      log('收到状态消息=' + logExcerpt(text));
       const data = Json.map(message.data);
       const kind = data.type;
       if (typeof kind !== 'number' || !Number.isInteger(kind))
@@ -68,6 +70,7 @@ export class SoftwareInformationController extends Controller {
     if (kind === 2) {
       const currentPack = integer('currentPack');
       const totalPack = integer('totalPack');
+      checkBounds({ currentPack, totalPack });
       const update = this.updateProgress;
       if (!update) throw new Error('a progress message before any progress dialog');
       this.currentPack.value = currentPack;

@@ -20,8 +20,8 @@ const text = (entry: JsonMap | undefined, key: string) =>
 
 /**
  * The console's data tab: the station and charger filters, the period tab and chip, and the three
- * reports. Per report, the newest selection wins: an ask while its path is busy goes out when the
- * earlier request ends, and older replies are dropped.
+ * reports. Per report and for the station's charger list, the newest selection wins: an ask while
+ * its path is busy goes out when the earlier request ends, and older replies are dropped.
  */
 export class DataController extends Controller {
   readonly stationList = new Rx<JsonMap[]>([]);
@@ -40,6 +40,21 @@ export class DataController extends Controller {
   readonly fees = new Rx<unknown[]>([]);
   readonly sessions = new Rx<unknown[]>([]);
   private readonly http = new HttpService();
+  private readonly chargers = new LatestRequest((latest) =>
+    this.http.post(
+      '/api/station-op/find-charger-list',
+      { stationId: this.stationId },
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        // A reply for a station picked before the current one would list another's chargers.
+        if (!latest()) return;
+        const list = [...Json.list(Json.map(envelope.data), 'list')];
+        list.unshift({ ...ALL_CHARGERS });
+        this.chargerList.value = list;
+      },
+      (message) => latest() && hideLoadingAndToast(message),
+    ),
+  );
   private readonly report1 = new LatestRequest((latest) =>
     this.http.post(
       '/api/station-op-report/find-report1',
@@ -83,7 +98,7 @@ export class DataController extends Controller {
   /** The tab's first loads, with the defaults. */
   start(): void {
     void this.getOpStationList();
-    void this.getFindChargerList();
+    this.getFindChargerList();
     this.dateList.value = this.getPrevious6Months();
     this.getTodayAndYesterdayData();
     this.getMonthAndDayData();
@@ -94,18 +109,8 @@ export class DataController extends Controller {
     return getOpStationList(this.stationList);
   }
 
-  getFindChargerList(): Promise<void> {
-    return this.http.post(
-      '/api/station-op/find-charger-list',
-      { stationId: this.stationId },
-      (envelope) => {
-        console.info(JSON.stringify(envelope));
-        const list = [...Json.list(Json.map(envelope.data), 'list')];
-        list.unshift({ ...ALL_CHARGERS });
-        this.chargerList.value = list;
-      },
-      hideLoadingAndToast,
-    );
+  getFindChargerList(): void {
+    this.chargers.run();
   }
 
   getTodayAndYesterdayData(): void {
@@ -164,7 +169,9 @@ export class DataController extends Controller {
     const { id, name } = stationEntry(stations[index]);
     this.stationName.value = name;
     this.stationId = id;
-    void this.getFindChargerList();
+    // Until the station's own list arrives, the wheel offers only all of its chargers.
+    this.chargerList.value = [{ ...ALL_CHARGERS }];
+    this.getFindChargerList();
     this.chargerName.value = '全部充电桩';
     this.chargerNo.value = '';
     this.sendReports();

@@ -1,0 +1,48 @@
+import net from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+
+export interface MqttWebSocketBridge {
+  /** Takes one WebSocket upgrade of the cloud's server. */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Ends every carried connection. */
+  close(): void;
+}
+
+/**
+ * Carries MQTT over WebSocket from a browser to the broker's TCP listener on the loopback, bytes
+ * as they are: the broker itself listens on no WebSocket port, so nothing but the cloud's own
+ * server is reachable from a browser.
+ */
+export function mqttWebSocketBridge(tcpPort: number, host = '127.0.0.1'): MqttWebSocketBridge {
+  const wss = new WebSocketServer({
+    noServer: true,
+    // mqtt.js asks for the "mqtt" subprotocol and closes a connection that does not confirm it.
+    handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
+  });
+  wss.on('connection', (ws) => {
+    const browser = createWebSocketStream(ws);
+    const broker = net.connect({ port: tcpPort, host });
+    broker.setNoDelay(true);
+    const end = () => {
+      broker.destroy();
+      browser.destroy();
+    };
+    broker.on('error', end);
+    broker.on('close', end);
+    browser.on('error', end);
+    browser.on('close', end);
+    browser.pipe(broker);
+    broker.pipe(browser);
+  });
+  return {
+    upgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+    },
+  };
+}
