@@ -88,7 +88,7 @@ export class SoftwareInformationController extends Controller {
       navigator.remove(this.routeId, this.firmwareFeature.value);
   }
 
-  chargerFirmwareUpdate(): Promise<void> {
+  chargerFirmwareUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/check-update',
       { chargerNo: this.chargerNo.value },
@@ -108,7 +108,7 @@ export class SoftwareInformationController extends Controller {
     void this.chargerFirmwareStartUpdate();
   }
 
-  chargerFirmwareStartUpdate(): Promise<void> {
+  chargerFirmwareStartUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/start-update',
       { chargerNo: this.chargerNo.value },
@@ -120,7 +120,7 @@ export class SoftwareInformationController extends Controller {
     );
   }
 
-  chargerFirmwareCancelUpdate(): Promise<void> {
+  chargerFirmwareCancelUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/cancel-update',
       { chargerNo: this.chargerNo.value },

@@ -90,11 +90,11 @@ export class DataController extends Controller {
     this.getMonthAndDayStatistics();
   }
 
-  getOpStationList(): Promise<void> {
+  getOpStationList(): Promise<unknown> {
     return getOpStationList(this.stationList);
   }
 
-  getFindChargerList(): Promise<void> {
+  getFindChargerList(): Promise<unknown> {
     return this.http.post(
       '/api/station-op/find-charger-list',
       { stationId: this.stationId },

@@ -53,7 +53,7 @@ export class DeviceController extends Controller {
     void this.getDeviceList();
   }
 
-  getOpStationList(): Promise<void> {
+  getOpStationList(): Promise<unknown> {
     return getOpStationList(this.stationList);
   }
 

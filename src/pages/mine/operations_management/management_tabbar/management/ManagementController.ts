@@ -19,7 +19,7 @@ export class ManagementController extends Controller {
     this.wechat = bridge;
   }
 
-  getUserOpDetail(): Promise<void> {
+  getUserOpDetail(): Promise<unknown> {
     return new HttpService().post(
       '/api/user-op/detail',
       {},
