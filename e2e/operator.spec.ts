@@ -346,12 +346,15 @@ test('orders: pages of 20, a failed page asked again, export from the profile, t
   await open(page, '/orderManage');
   const rows = top(page).getByTestId('order-row');
   await expect(top(page).getByTestId('order-count')).toHaveText('45条记录');
+  await expect(rows).toHaveCount(20);
+  // Page 2 is asked for as the end of the list comes into view.
+  const list = top(page).getByTestId('refresh-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('第2页失败')).toBeVisible();
   await expect(rows).toHaveCount(20);
   // The failed page is asked for again from the footer's retry.
   await top(page).getByText('加载失败').last().click();
   await expect(rows).toHaveCount(40);
-  const list = top(page).getByTestId('refresh-list');
   const toEnd = async () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 400));
     await page.waitForTimeout(100);

@@ -1,4 +1,6 @@
+import { tr } from '../../framework/i18n';
 import { settings } from '../global/settings';
+import { ToastClass } from '../toast/ToastClass';
 import { holdsSecretKey, MyHttp } from './MyHttp';
 
 export type Envelope = Record<string, unknown> & {
@@ -7,39 +9,64 @@ export type Envelope = Record<string, unknown> & {
   data?: unknown;
 };
 
+/**
+ * How a request ended: `onSuccess` read the reply; `onFailure` got the cloud's refusal (or the
+ * busy-network text of 429, 502 and 503); no usable reply came (another status, a time-out, a
+ * body that is not an envelope, or one that `onSuccess` could not read), which the bad-network
+ * toast has told the user; or it was not sent (the same URL in flight) or ended the session (401),
+ * which the user is not told about.
+ */
+export type RequestEnd = 'success' | 'failure' | 'unanswered' | 'dropped';
+
 /** Full URL of a cloud path such as "/api/login/user-pwd". */
 export function apiUrl(path: string): string {
   return settings.backendOrigin + path;
 }
 
+/** The envelope of a reply, or why it is none. */
+function envelopeOf(reply: unknown): Envelope | string {
+  if (reply === null || reply === undefined) return 'no reply';
+  if (typeof reply !== 'object' || Array.isArray(reply)) return 'reply is not an object';
+  const envelope = reply as Record<string, unknown>;
+  if (typeof envelope.success !== 'boolean') return 'reply has no success flag';
+  if (!envelope.success && typeof envelope.message !== 'string')
+    return 'failed reply has no message';
+  return envelope as Envelope;
+}
+
 /** The call every screen uses for REST: splits the reply envelope into two callbacks. */
 export class HttpService {
+  /**
+   * Posts `params` to `url` and calls `onSuccess` with the envelope when its "success" is true,
+   * `onFailure` with its "message" when false; without a usable reply it calls neither, shows the
+   * bad-network toast once and resolves to "unanswered". An error thrown by `onSuccess` counts as
+   * no usable reply (the data it needed was not there); one thrown by `onFailure` is only logged.
+   */
   async postHttpRequest(
     params: Record<string, unknown>,
     url: string,
     onSuccess: (envelope: Envelope) => void,
     onFailure: (message: string) => void,
-  ): Promise<void> {
+  ): Promise<RequestEnd> {
+    let sent: Awaited<ReturnType<MyHttp['send']>>;
     try {
       if (!holdsSecretKey(params)) console.info('request', JSON.stringify(params));
-      const reply = await MyHttp._getInstance().post(url, params);
-      if (reply === null || reply === undefined) return;
-      if (typeof reply === 'string') {
-        onFailure(reply);
-        return;
-      }
-      if (typeof reply !== 'object' || Array.isArray(reply))
-        throw new Error('reply is not an object');
-      const envelope = reply as Record<string, unknown>;
-      if (typeof envelope.success !== 'boolean') throw new Error('reply has no success flag');
-      if (envelope.success) {
-        onSuccess(envelope as Envelope);
-        return;
-      }
-      if (typeof envelope.message !== 'string') throw new Error('failed reply has no message');
-      onFailure(envelope.message);
+      sent = await MyHttp._getInstance().send(url, params);
     } catch (error) {
-      console.warn('request handling failed', url, String(error));
+      return unanswered(url, String(error));
+    }
+    if (sent.busy || sent.status === 401) return 'dropped';
+    // The client's busy-network text; a JSON text in a 200 reply is no envelope.
+    if (typeof sent.reply === 'string' && sent.status !== 200 && sent.status !== 201)
+      return refused(url, sent.reply, onFailure);
+    const envelope = envelopeOf(sent.reply);
+    if (typeof envelope === 'string') return unanswered(url, envelope);
+    if (!envelope.success) return refused(url, envelope.message as string, onFailure);
+    try {
+      onSuccess(envelope);
+      return 'success';
+    } catch (error) {
+      return unanswered(url, String(error));
     }
   }
 
@@ -49,7 +76,22 @@ export class HttpService {
     params: Record<string, unknown>,
     onSuccess: (envelope: Envelope) => void,
     onFailure: (message: string) => void,
-  ): Promise<void> {
+  ): Promise<RequestEnd> {
     return this.postHttpRequest(params, apiUrl(path), onSuccess, onFailure);
   }
+}
+
+function refused(url: string, message: string, onFailure: (message: string) => void): RequestEnd {
+  try {
+    onFailure(message);
+  } catch (error) {
+    console.warn('request handling failed', url, String(error));
+  }
+  return 'failure';
+}
+
+function unanswered(url: string, why: string): RequestEnd {
+  console.warn('request handling failed', url, why);
+  ToastClass.showToast(tr('common.badNetwork.text'));
+  return 'unanswered';
 }

@@ -182,46 +182,78 @@ describe('the x-evse-timezone header in other zones', () => {
 });
 
 describe('HttpService.postHttpRequest', () => {
-  it.each([
-    ['success', '{"success":true,"data":null}', 'success'],
-    ['failure with message', '{"success":false,"message":"nope"}', 'failure:nope'],
-    ['failure without message', '{"success":false}', 'none'],
-    ['no success flag', '{"data":1}', 'none'],
-    ['success not a flag', '{"success":"yes"}', 'none'],
-    ['a list', '[1,2]', 'none'],
-    ['not JSON', '<html>', 'none'],
-  ])('%s', async (_name, body, expected) => {
-    cloud.script({ path: '/api/test/open', body });
+  const BUSY = '网络繁忙，请稍后再试！';
+  /** Posts to the open test path; what was called, how it ended and what was toasted. */
+  async function run(onSuccess: () => void = () => {}) {
     const calls: string[] = [];
-    await new HttpService().postHttpRequest(
+    const end = await new HttpService().postHttpRequest(
       {},
       url('/api/test/open'),
-      () => calls.push('success'),
+      () => {
+        calls.push('success');
+        onSuccess();
+      },
       (message) => calls.push(`failure:${message}`),
     );
-    expect(calls.join() || 'none').toBe(expected);
+    return { calls: calls.join() || 'none', end, toasts: fake.toasts };
+  }
+
+  // Every way of getting no usable reply ends as "unanswered" with one bad-network toast.
+  it.each([
+    ['success', { body: '{"success":true,"data":null}' }, 'success', 'success'],
+    ['failure with message', { body: '{"success":false,"message":"nope"}' }, 'failure:nope'],
+    ['busy network', { status: 503 }, `failure:${BUSY}`, 'failure'],
+    ['failure without message', { body: '{"success":false}' }, 'none', 'unanswered'],
+    ['no success flag', { body: '{"data":1}' }, 'none', 'unanswered'],
+    ['success not a flag', { body: '{"success":"yes"}' }, 'none', 'unanswered'],
+    ['a list', { body: '[1,2]' }, 'none', 'unanswered'],
+    ['a JSON text', { body: '"Server busy"' }, 'none', 'unanswered'],
+    ['not JSON', { body: '<html>', contentType: 'text/html' }, 'none', 'unanswered'],
+    ['status 500', { status: 500, body: '{"success":true}' }, 'none', 'unanswered'],
+    ['status 404', { status: 404 }, 'none', 'unanswered'],
+  ])('%s', async (_name, reply, calls, end = 'failure') => {
+    cloud.script({ path: '/api/test/open', ...reply });
+    const result = await run();
+    expect(result).toEqual({
+      calls,
+      end,
+      toasts: end === 'unanswered' ? [BUSY] : [],
+    });
   });
 
-  it('hands the busy-network text to onFailure and swallows a throwing callback', async () => {
-    cloud.script({ path: '/api/test/open', status: 503 });
-    const failures: string[] = [];
-    await new HttpService().postHttpRequest(
+  it('a time-out is no reply: one bad-network toast', async () => {
+    MyHttp.timeoutMs = 150;
+    cloud.script({ path: '/api/test/open', delayMs: 600 });
+    expect(await run()).toEqual({ calls: 'none', end: 'unanswered', toasts: [BUSY] });
+  });
+
+  it('a success the screen cannot read counts as no reply; a refusal handler that throws does not', async () => {
+    const unreadable = await run(() => {
+      throw new TypeError('expected a JSON object');
+    });
+    expect(unreadable).toEqual({ calls: 'success', end: 'unanswered', toasts: [BUSY] });
+    fake.toasts.length = 0;
+    cloud.script({ path: '/api/test/open', body: '{"success":false,"message":"nope"}' });
+    const end = await new HttpService().postHttpRequest({}, url('/api/test/open'), vi.fn(), () => {
+      throw new Error('screen fault');
+    });
+    expect([end, fake.toasts]).toEqual(['failure', []]);
+  });
+
+  it('a request not sent because the URL is in flight, and a 401, are not shown', async () => {
+    cloud.script({ path: '/api/test/open', delayMs: 200 });
+    const first = run();
+    const second = await run();
+    expect(second).toEqual({ calls: 'none', end: 'dropped', toasts: [] });
+    expect((await first).end).toBe('success');
+    await fake.secureStore.set(TOKEN_KEY, 'stale-token');
+    const end = await new HttpService().postHttpRequest(
       {},
-      url('/api/test/open'),
-      () => {},
-      (m) => failures.push(m),
+      url('/api/test/echo'),
+      vi.fn(),
+      vi.fn(),
     );
-    expect(failures).toEqual(['网络繁忙，请稍后再试！']);
-    await expect(
-      new HttpService().postHttpRequest(
-        {},
-        url('/api/test/open'),
-        () => {
-          throw new Error('screen fault');
-        },
-        () => {},
-      ),
-    ).resolves.toBeUndefined();
+    expect([end, fake.toasts]).toEqual(['dropped', []]);
   });
 
   it.each([

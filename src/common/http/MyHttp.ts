@@ -83,13 +83,17 @@ export class MyHttp {
 
   /**
    * `post` with the reply's HTTP status beside what `post` gives; the status is null when no reply
-   * came (a time-out, no network, a request to the same URL already in flight).
+   * came (a time-out, no network, a request to the same URL already in flight). `busy` tells the
+   * last case: the request was not sent.
    */
-  async send(url: string, map: unknown): Promise<{ status: number | null; reply: unknown }> {
+  async send(
+    url: string,
+    map: unknown,
+  ): Promise<{ status: number | null; reply: unknown; busy?: true }> {
     let status: number | null = null;
     const done = (reply: unknown) => ({ status, reply });
     await this.refreshHeaders();
-    if (this.inFlight.get(url)) return done(null);
+    if (this.inFlight.get(url)) return { status, reply: null, busy: true };
     this.inFlight.set(url, true);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);

@@ -81,26 +81,89 @@ describe('PagedList', () => {
     expect(finishRefresh).toHaveBeenCalledWith('success');
   });
 
-  it('ends a refresh that fails or gets no reply, and lifts no-more-data', async () => {
+  it.each([
+    ['no reply', { kind: 'unanswered' } as const, null],
+    ['a refusal', { kind: 'failed', message: 'Server busy' } as const, 'Server busy'],
+  ])(
+    'a first page ended by %s fails the list, never "no more data"; the footer asks again',
+    async (_l, failure, toast) => {
+      const { fetch, pending, answer } = scripted();
+      const list = new PagedList<number>(fetch, 20);
+      const footer = list.refreshController.footerState;
+      void list.loadFirst();
+      expect([list.loadState.value, footer.value]).toEqual(['loading', 'loading']);
+      await answer(failure);
+      expect([list.loadState.value, footer.value]).toEqual(['failed', 'fail']);
+      if (toast) expect(ToastClass.showToast).toHaveBeenCalledWith(toast);
+      else expect(ToastClass.showToast).not.toHaveBeenCalled();
+      // The failed footer's tap: page 1 again, and the footer waits for it.
+      const load = list.refreshController.waitForLoad();
+      void list.loadMore();
+      expect(pending.map((p) => p.page)).toEqual([1]);
+      expect(list.loadState.value).toBe('loading');
+      await answer(page(0, 20, 25));
+      await expect(load).resolves.toBe('success');
+      expect([list.loadState.value, footer.value]).toEqual(['loaded', 'idle']);
+      expect(list.list.value).toHaveLength(20);
+    },
+  );
+
+  it('ends a refresh that fails or gets no reply, with the footer failed instead of "no more"', async () => {
     const { fetch, answer } = scripted();
     const list = new PagedList<number>(fetch, 20);
     const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
-    list.refreshController.footerNoMore.value = true;
+    list.refreshController.footerState.value = 'noMore';
     void list.refresh();
+    expect(list.refreshController.footerState.value).toBe('loading');
     await answer({ kind: 'unanswered' });
     expect(finishRefresh).toHaveBeenCalledWith('fail');
-    expect(list.refreshController.footerNoMore.value).toBe(false);
+    expect(list.refreshController.footerState.value).toBe('fail');
     expect(list.pageIndex).toBe(1);
   });
 
-  it('lets the footer load again once the first page is in, if it looked too early', async () => {
+  it('a load-more while the first page is out waits for it, then says what the page holds', async () => {
     const { fetch, answer } = scripted();
     const list = new PagedList<number>(fetch, 20);
+    const finishLoad = vi.spyOn(list.refreshController, 'finishLoad');
     void list.loadFirst();
-    await list.loadMore();
-    expect(list.refreshController.footerNoMore.value).toBe(true);
-    await answer(page(0, 20, 45));
-    expect(list.refreshController.footerNoMore.value).toBe(false);
+    const more = list.loadMore();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(finishLoad).not.toHaveBeenCalled();
+    expect(list.refreshController.footerState.value).toBe('loading');
+    await answer(page(0, 0, 0));
+    await more;
+    // Only a reply with no rows says there is nothing more.
+    expect(finishLoad).toHaveBeenLastCalledWith('noMore');
+    expect(list.loadState.value).toBe('loaded');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first page the client did not send (same path in flight) shows no failure', async () => {
+    const { fetch, answer } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    void list.refresh();
+    const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
+    await answer({ kind: 'dropped' });
+    expect([list.loadState.value, list.refreshController.footerState.value]).toEqual([
+      'idle',
+      'idle',
+    ]);
+    expect(finishRefresh).toHaveBeenCalledWith('success');
+    expect(ToastClass.showToast).not.toHaveBeenCalled();
+    // The footer asks for it again once it comes into view.
+    void list.loadMore();
+    expect(fetch).toHaveBeenLastCalledWith(1, 20);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a footer that looks before the first load of the screen sends nothing', async () => {
+    const { fetch } = scripted();
+    const list = new PagedList<number>(fetch, 20);
+    const load = list.refreshController.waitForLoad();
+    void list.loadMore();
+    expect(fetch).not.toHaveBeenCalled();
+    await expect(load).resolves.toBe('success');
+    void list.loadFirst();
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 

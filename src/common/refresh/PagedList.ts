@@ -4,14 +4,24 @@ import { HttpService } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
 import { RefreshController, type IndicatorResult } from './RefreshController';
 
-/** How one page request ended: a page, the cloud's refusal, or no usable reply at all. */
+/**
+ * How one page request ended: a page, the cloud's refusal, no usable reply at all, or not sent
+ * because a request to the same path was still out.
+ */
 export type PageOutcome<T> =
   | { kind: 'page'; total: number; list: T[]; data?: JsonMap }
   | { kind: 'failed'; message: string }
-  | { kind: 'unanswered' };
+  | { kind: 'unanswered' }
+  | { kind: 'dropped' };
 
 /** Sends the request for one page and reports how it ended. */
 export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<PageOutcome<T>>;
+
+/**
+ * Where the list's first page stands: not asked for (or its request was not sent), on its way,
+ * in, or ended without a page (refused or unanswered).
+ */
+export type ListLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface PagedListOptions<T> {
   /** How the refresh indicator ends when the cloud refuses the refresh ("fail" unless given). */
@@ -26,16 +36,24 @@ export interface PagedListOptions<T> {
  * the page number back, so the next load asks for the same page again; a reply to a request
  * sent before the latest refresh or reset is dropped. One request runs at a time: a reload while
  * one is out waits for it (the client would refuse the second) and then asks for page 1.
+ *
+ * Only a first page that came in lets the footer say "no more data": while it is on its way the
+ * footer shows loading, and when it ends without a page the footer shows the failure, and a tap
+ * on it (or a pull) asks for page 1 again.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController();
   readonly total = new Rx(0);
   readonly list = new Rx<T[]>([]);
+  readonly loadState = new Rx<ListLoadState>('idle');
   pageIndex = 1;
   /** A refresh waits for its reply; only then does a reply end the refresh indicator. */
   isRefresh = false;
   private generation = 0;
   private outstanding: Promise<unknown> | null = null;
+  private firstLoad: Promise<void> | null = null;
+  /** A first load was asked for (the footer may then ask again). */
+  private started = false;
 
   constructor(
     private readonly fetchPage: PageFetcher<T>,
@@ -57,24 +75,50 @@ export class PagedList<T> {
     return this.request(false);
   }
 
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
     this.reset();
     this.isRefresh = true;
     return this.request(false);
   }
 
-  /** The next page while fewer records than the total are loaded; otherwise no more data. */
-  loadMore(): Promise<void> {
+  /**
+   * The next page while fewer records than the total are loaded; otherwise no more data. While
+   * the first page is on its way this waits for it; after it failed (or was not sent) this asks
+   * for it again. Before the screen's first load it does nothing.
+   */
+  async loadMore(): Promise<void> {
+    while (this.loadState.value === 'loading' && this.firstLoad) await this.firstLoad;
+    if (this.loadState.value !== 'loaded') {
+      if (!this.started) {
+        this.refreshController.finishLoad('success');
+        return;
+      }
+      this.reset();
+      return this.request(true);
+    }
     if (this.list.value.length < this.total.value) {
       this.pageIndex += 1;
       return this.request(true);
     }
     this.refreshController.finishLoad('noMore');
-    return Promise.resolve();
   }
 
-  /** Requests page `pageIndex` and handles its outcome. */
-  async request(onLoad: boolean): Promise<void> {
+  /** Requests page `pageIndex` and handles its outcome; page 1 is a first load. */
+  request(onLoad: boolean): Promise<void> {
+    if (this.pageIndex !== 1) return this.send(onLoad, false);
+    this.started = true;
+    this.loadState.value = 'loading';
+    this.refreshController.setFooter('loading');
+    const load = this.send(onLoad, true);
+    this.firstLoad = load;
+    const settled = () => {
+      if (this.firstLoad === load) this.firstLoad = null;
+    };
+    load.then(settled, settled);
+    return load;
+  }
+
+  private async send(onLoad: boolean, first: boolean): Promise<void> {
     const generation = this.generation;
     while (this.outstanding) await this.outstanding.catch(() => undefined);
     if (generation !== this.generation) {
@@ -95,27 +139,29 @@ export class PagedList<T> {
       if (onLoad) this.refreshController.finishLoad('success');
       return;
     }
+    const paged = outcome.kind === 'page';
+    const failed = outcome.kind === 'failed' || outcome.kind === 'unanswered';
     if (outcome.kind === 'page') {
       this.total.value = outcome.total;
       this.list.value = [...this.list.value, ...outcome.list];
       this.options.onPage?.(outcome);
     } else {
+      // The client has toasted a load without a reply; a refusal shows the cloud's message.
       if (outcome.kind === 'failed') ToastClass.showToast(outcome.message);
       if (onLoad) this.pageIndex = Math.max(1, this.pageIndex - 1);
     }
+    if (first) this.loadState.value = paged ? 'loaded' : failed ? 'failed' : 'idle';
     if (this.isRefresh) {
       this.isRefresh = false;
       const refused = this.options.refusedRefreshEnds ?? 'fail';
       this.refreshController.finishRefresh(
-        outcome.kind === 'page' ? 'success' : outcome.kind === 'failed' ? refused : 'fail',
+        paged ? 'success' : outcome.kind === 'failed' ? refused : failed ? 'fail' : 'success',
       );
-      this.refreshController.resetFooter();
-    } else if (!onLoad) {
-      // The footer may have looked for more before the first page was in.
-      this.refreshController.resetFooter();
     }
+    if (first) this.refreshController.setFooter(failed ? 'fail' : 'idle');
     if (onLoad) {
-      if (outcome.kind !== 'page') this.refreshController.finishLoad('fail');
+      if (failed) this.refreshController.finishLoad('fail');
+      else if (!paged) this.refreshController.finishLoad('success');
       else
         this.refreshController.finishLoad(
           this.list.value.length < this.total.value ? 'success' : 'noMore',
@@ -134,23 +180,25 @@ export async function postPage<T>(
   decode: (entry: unknown) => T,
 ): Promise<PageOutcome<T>> {
   let outcome: PageOutcome<T> = { kind: 'unanswered' };
-  await new HttpService().postHttpRequest(
+  const end = await new HttpService().postHttpRequest(
     params,
     url,
     (envelope) => {
+      // A reply without its "data" map, total or list is no reply to show.
       const data = Json.map(envelope.data);
-      const page: PageOutcome<T> = {
-        kind: 'page',
-        total: Json.int(data, 'total'),
-        list: [],
-        data,
-      };
+      const total = Json.int(data, 'total');
+      const entries = Json.list(data, 'list');
+      const page: PageOutcome<T> = { kind: 'page', total, list: [], data };
       outcome = page;
-      for (const entry of Json.list(data, 'list')) page.list.push(decode(entry));
+      try {
+        for (const entry of entries) page.list.push(decode(entry));
+      } catch (error) {
+        console.warn('page entry unreadable', String(error));
+      }
     },
     (message) => {
       outcome = { kind: 'failed', message };
     },
   );
-  return outcome;
+  return end === 'dropped' ? { kind: 'dropped' } : outcome;
 }

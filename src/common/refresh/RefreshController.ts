@@ -4,12 +4,18 @@ import { Rx } from '../../framework/Rx';
 export type IndicatorResult = 'success' | 'fail' | 'noMore';
 
 /**
+ * What the load-more footer shows between loads: ready to load, the first page on its way, a
+ * failed load (a tap tries again) or no more data.
+ */
+export type FooterState = 'idle' | 'loading' | 'fail' | 'noMore';
+
+/**
  * Ends the indicators of a pull-to-refresh list. The list waits for the screen: a refresh or a
  * load runs until the screen reports its outcome here.
  */
 export class RefreshController {
-  /** True once a load ended with no more data, until `resetFooter`. */
-  readonly footerNoMore = new Rx(false);
+  /** The footer's state; it loads further pages only while idle. */
+  readonly footerState = new Rx<FooterState>('idle');
   private refreshWaiter: ((result: IndicatorResult) => void) | null = null;
   private loadWaiter: ((result: IndicatorResult) => void) | null = null;
 
@@ -44,12 +50,17 @@ export class RefreshController {
   finishLoad(result: IndicatorResult = 'success'): void {
     const waiter = this.loadWaiter;
     this.loadWaiter = null;
-    if (result === 'noMore') this.footerNoMore.value = true;
+    if (result !== 'success') this.footerState.value = result;
     waiter?.(result);
   }
 
-  /** Lets a footer that showed "no more data" load again. */
+  /** Lets a footer that showed "no more data" or a failure load again. */
   resetFooter(): void {
-    this.footerNoMore.value = false;
+    this.footerState.value = 'idle';
+  }
+
+  /** Sets what the footer shows, for a list whose first page is on its way or failed. */
+  setFooter(state: FooterState): void {
+    this.footerState.value = state;
   }
 }

@@ -3,7 +3,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useRx } from '../../framework/hooks';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { IndicatorView, type IndicatorSettings, type IndicatorState } from './indicators';
-import type { IndicatorResult, RefreshController } from './RefreshController';
+import type { FooterState, IndicatorResult, RefreshController } from './RefreshController';
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -22,7 +22,8 @@ const HEADER_HEIGHT = 70;
 
 /**
  * A scrolling list that reloads when pulled down past the header's trigger distance and loads
- * its next page when its end comes near; the screen ends both through the controller.
+ * its next page when its end comes near; the screen ends both through the controller. A failed
+ * footer loads again when tapped.
  */
 export function RefreshList({
   controller,
@@ -37,7 +38,7 @@ export function RefreshList({
   const [footerFinished, setFooterFinished] = useState(() => new Date());
   const refreshOutcome = useRef<IndicatorResult>('success');
   const [loading, setLoading] = useState(false);
-  const noMore = useRx(controller.footerNoMore);
+  const footerState = useRx(controller.footerState);
 
   const refresh = async () => {
     const waiting = controller.waitForRefresh();
@@ -46,14 +47,19 @@ export function RefreshList({
     setHeaderFinished(new Date());
   };
 
+  // The footer's failure is the controller's state, not the scroller's: a refresh clears it.
   const load = async () => {
     const waiting = controller.waitForLoad();
     setLoading(true);
     onLoad?.();
-    const result = await waiting;
+    await waiting;
     setLoading(false);
     setFooterFinished(new Date());
-    if (result === 'fail') throw new Error('load failed');
+  };
+
+  const footerView = (state: FooterState): IndicatorState => {
+    if (state === 'noMore' || state === 'fail') return state;
+    return loading || state === 'loading' ? 'processing' : 'drag';
   };
 
   const headerState = (status: PullStatus): IndicatorState => {
@@ -67,15 +73,26 @@ export function RefreshList({
     <>
       {children}
       {footer ? (
-        <InfiniteScroll loadMore={load} hasMore={!noMore} threshold={footer.triggerOffset}>
-          {(hasMore, failed, retry) => (
+        <InfiniteScroll
+          loadMore={load}
+          hasMore={footerState === 'idle'}
+          threshold={footer.triggerOffset}
+        >
+          {(_hasMore, _failed, retry) => (
             <div
-              onClick={failed ? () => void retry() : undefined}
+              onClick={
+                footerState === 'fail'
+                  ? () => {
+                      controller.resetFooter();
+                      void retry();
+                    }
+                  : undefined
+              }
               style={{ padding: '12px 0', width: '100%' }}
             >
               <IndicatorView
                 settings={footer}
-                state={!hasMore ? 'noMore' : failed ? 'fail' : loading ? 'processing' : 'drag'}
+                state={footerView(footerState)}
                 lastFinished={footerFinished}
               />
             </div>

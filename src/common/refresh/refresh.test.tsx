@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translations } from '../../framework/i18n';
 import { TranslationService } from '../../utils/TranslationService';
 import { IndicatorView, RefreshFooter, RefreshHeader, messageLine } from './indicators';
 import { RefreshController } from './RefreshController';
+import { RefreshList } from './RefreshList';
 
 beforeEach(() => {
   translations.configure(
@@ -64,9 +65,32 @@ describe('RefreshController', () => {
     act(() => controller.finishLoad('noMore'));
     await expect(refresh).resolves.toBe('fail');
     await expect(load).resolves.toBe('noMore');
-    expect(controller.footerNoMore.value).toBe(true);
+    expect(controller.footerState.value).toBe('noMore');
     controller.resetFooter();
-    expect(controller.footerNoMore.value).toBe(false);
+    expect(controller.footerState.value).toBe('idle');
     expect(() => controller.finishRefresh()).not.toThrow();
+  });
+});
+
+describe('RefreshList footer', () => {
+  it('shows the first load and a failure from the controller; a tap on the failure loads again', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    render(
+      <RefreshList controller={controller} footer={RefreshFooter()} onLoad={onLoad}>
+        <div />
+      </RefreshList>,
+    );
+    const footer = () => screen.getByTestId('refresh-footer');
+    act(() => controller.setFooter('loading'));
+    expect(footer().dataset.state).toBe('processing');
+    act(() => controller.setFooter('fail'));
+    expect(footer().dataset.state).toBe('fail');
+    expect(screen.getByTestId('indicator-text').textContent).toBe('Loading failed');
+    await act(async () => fireEvent.click(footer()));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer().dataset.state).toBe('processing');
+    await act(async () => controller.finishLoad('noMore'));
+    expect(footer().dataset.state).toBe('noMore');
   });
 });

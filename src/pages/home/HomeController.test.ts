@@ -66,7 +66,7 @@ beforeEach(() => {
       const path = new URL(url).pathname;
       posts.push({ url: path, body: JSON.parse(String(init.body)) });
       const reply = replies[path] ?? { success: true, message: '', data: null };
-      return new Response(JSON.stringify(reply), {
+      return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply), {
         status: 200,
         headers: { 'Content-Type': 'application/json' },
       });
@@ -127,12 +127,48 @@ describe('station list', () => {
     expect(home.currentChargerNo.value).toBe('');
   });
 
-  it('a pull reloads, asks for the charger list again and ends the indicator at once', async () => {
-    await start();
-    const waiting = home.refreshController.waitForRefresh();
-    home.onRefresh();
-    await expect(waiting).resolves.toBe('success');
-    expect(mqtt.calls.at(-1)).toEqual(['station', 7, 7]);
+  // [case, reply of the reload, how the indicator ends, the toast]
+  it.each([
+    ['a list', stations(OWNED, SHARED), 'success', null],
+    [
+      'a reply without data',
+      { success: true, message: '', data: null },
+      'fail',
+      'Busy network, retry later.',
+    ],
+    ['a refusal', { success: false, message: 'no' }, 'fail', 'no'],
+  ])(
+    'a pull reloads and asks for the charger list again; after %s the indicator ends %s',
+    async (_case, reply, ended, toast) => {
+      await start();
+      const toasts = vi.spyOn(ToastClass, 'showToast');
+      replies['/api/station/find-list-simple'] = reply;
+      const waiting = home.refreshController.waitForRefresh();
+      home.onRefresh();
+      await expect(waiting).resolves.toBe(ended);
+      expect(mqtt.calls).toContainEqual(['station', 7, 7]);
+      // What was shown stays.
+      expect(selection()).toEqual([7, 'Home', 1, true]);
+      expect(home.stationList.value).toHaveLength(2);
+      expect(home.stationListState.value).toBe('loaded');
+      if (toast) expect(toasts).toHaveBeenCalledWith(toast);
+      else expect(toasts).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a first list that gets no usable reply fails the tab until a retry brings one', async () => {
+    const toasts = vi.spyOn(ToastClass, 'showToast');
+    replies['/api/station/find-list-simple'] = '<html>';
+    home = registry.findOrRegister(HomeController, () => new HomeController());
+    expect(home.stationListState.value).toBe('loading');
+    await settle();
+    await settle();
+    expect(home.stationListState.value).toBe('failed');
+    expect(toasts).toHaveBeenCalledWith('Busy network, retry later.');
+    replies['/api/station/find-list-simple'] = stations(OWNED);
+    await home.getStationFindList(true);
+    expect(home.stationListState.value).toBe('loaded');
+    expect(selection()).toEqual([7, 'Home', 1, true]);
   });
 });
 

@@ -3,7 +3,7 @@ import { Controller, findOrRegister } from '../../framework/registry';
 import { Rx, type Subscription } from '../../framework/Rx';
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
-import { HttpService, type Envelope } from '../../common/http/HttpService';
+import { HttpService, type Envelope, type RequestEnd } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { RefreshController } from '../../common/refresh/RefreshController';
 import {
@@ -58,6 +58,8 @@ export class HomeController extends Controller {
   readonly currentBluetoothName = new Rx('');
   readonly addMenuItems = new Rx<PopupMenuItemModel[]>([]);
   readonly refreshController = new RefreshController();
+  /** The station list: on its way, in at least once, or failed before any came in. */
+  readonly stationListState = new Rx<'loading' | 'loaded' | 'failed'>('loading');
 
   subscriptionMQTT5Message: Subscription | null = null;
   subscriptionMQTT5MessageUser: Subscription | null = null;
@@ -110,14 +112,22 @@ export class HomeController extends Controller {
 
   // ---- stations ------------------------------------------------------------------------------
 
-  /** Reloads the station list; with `select` the reply's first station becomes the selected one. */
-  getStationFindList(select: boolean): void {
-    void this.http.post(
+  /**
+   * Reloads the station list; with `select` the reply's first station becomes the selected one.
+   * A load without a list keeps the stations shown (the client or the toast says why).
+   */
+  async getStationFindList(select: boolean): Promise<RequestEnd> {
+    const state = this.stationListState;
+    if (state.value !== 'loaded') state.value = 'loading';
+    const end = await this.http.post(
       '/api/station/find-list-simple',
       {},
       (envelope) => this.onStationList(envelope, select),
       (message) => ToastClass.showToast(message),
     );
+    if (end === 'success') state.value = 'loaded';
+    else if (end !== 'dropped' && state.value !== 'loaded') state.value = 'failed';
+    return end;
   }
 
   private onStationList(envelope: Envelope, select: boolean): void {
@@ -127,7 +137,7 @@ export class HomeController extends Controller {
       list = Json.list(Json.map(envelope.data), 'list');
     } catch (error) {
       log('JSON 解析错误: ' + String(error));
-      return;
+      throw error;
     }
     const fresh: StationEntry[] = [];
     for (const element of list) {
@@ -174,13 +184,19 @@ export class HomeController extends Controller {
     this.getStationFindList(false);
   }
 
-  /** Pull to refresh: reloads the stations and asks for the selected station's chargers again. */
+  /**
+   * Pull to refresh: reloads the stations and asks for the selected station's chargers again; the
+   * indicator ends with the station list's reply.
+   */
   onRefresh(): void {
-    this.getStationFindList(true);
+    void this.getStationFindList(true).then((end) =>
+      this.refreshController.finishRefresh(
+        end === 'unanswered' || end === 'failure' ? 'fail' : 'success',
+      ),
+    );
     const id = this.currentStationId.value;
     void this.mqtt5Controller.mqttsSubscribeStation(id, id);
     this.getPopupItems();
-    this.refreshController.finishRefresh();
   }
 
   /** Rebuilds the home add menu. */

@@ -7,6 +7,7 @@ import { CustomPopup1Menu } from '../../common/custom_popup_menu/CustomPopup1Men
 import { CustomPopup2Menu } from '../../common/custom_popup_menu/CustomPopup2Menu';
 import { RefreshList } from '../../common/refresh/RefreshList';
 import { RefreshHeader } from '../../common/refresh/indicators';
+import { LoadStateView } from '../../common/refresh/LoadStateView';
 import type { JsonMap } from '../../models/json';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
@@ -30,6 +31,8 @@ export default function HomePage() {
   const stationName = useRx(controller.currentStationName);
   const chargerCount = useRx(controller.chargerCount);
   const chargers = useRx(controller.chargerList);
+  // Until a station list came in, the count and the empty prompt would say something untrue.
+  const stationsState = useRx(controller.stationListState);
   // The tile menus and the empty-station prompt follow the user's type and share permission.
   useRx(controller.currentStationType);
   useRx(controller.currentCanShare);
@@ -112,7 +115,7 @@ export default function HomePage() {
               fontWeight: 600,
             }}
           >
-            {trArgs('common.xDevices.text', chargerCount)}
+            {stationsState === 'loaded' ? trArgs('common.xDevices.text', chargerCount) : '\u00a0'}
           </div>
           <img
             src={AssetsManager.getPNGPath('home_banner')}
@@ -146,8 +149,13 @@ export default function HomePage() {
                 <ChargerTile key={index} controller={controller} entry={entry} index={index} />
               ))}
             </div>
-          ) : (
+          ) : stationsState === 'loaded' ? (
             <EmptyStation controller={controller} />
+          ) : (
+            <LoadStateView
+              state={stationsState}
+              onRetry={() => void controller.getStationFindList(true)}
+            />
           )}
           <div style={{ height: h(220) }} />
         </div>

@@ -12,6 +12,8 @@ import { openCustomerService } from './customerService';
 /** The My tab's controller and the app-wide holder of the signed-in user's profile. */
 export class MineController extends Controller {
   readonly user = new Rx<User>(new User());
+  /** The profile: on its way, in at least once, or failed before any came in. */
+  readonly profileState = new Rx<'loading' | 'loaded' | 'failed'>('loading');
   /** An identity check is still due before the phone, password, e-mail or WeChat may change. */
   readonly needVerify = new Rx<boolean>(true);
   readonly wechat: WechatPort;
@@ -21,15 +23,23 @@ export class MineController extends Controller {
     this.wechat = bridge;
   }
 
+  /** Loads the profile; a load without one keeps the profile shown (the toast says why). */
   getUserProfileDetail(): void {
-    void new HttpService().postHttpRequest(
-      {},
-      apiUrl('/api/user-profile/detail'),
-      (envelope) => {
-        this.user.value = User.fromJson(envelope.data);
-      },
-      (message) => ToastClass.showToast(message),
-    );
+    const state = this.profileState;
+    if (state.value !== 'loaded') state.value = 'loading';
+    void new HttpService()
+      .postHttpRequest(
+        {},
+        apiUrl('/api/user-profile/detail'),
+        (envelope) => {
+          this.user.value = User.fromJson(envelope.data);
+        },
+        (message) => ToastClass.showToast(message),
+      )
+      .then((end) => {
+        if (end === 'success') state.value = 'loaded';
+        else if (end !== 'dropped' && state.value !== 'loaded') state.value = 'failed';
+      });
   }
 
   toMyInfoPage(): void {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useController } from '../../framework/hooks';
+import { useController, useRx } from '../../framework/hooks';
 import { h, r, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { MineController } from './MineController';
 import { useUser } from './MineWidgets';
+import { LoadStateView } from '../../common/refresh/LoadStateView';
 
 /** A network picture that shows nothing (or `fallback`) when it cannot be loaded. */
 export function NetworkAvatar({
@@ -57,6 +58,9 @@ const ENTRIES = [
 export default function MinePage() {
   const controller = useController(MineController, () => new MineController());
   const user = useUser(controller.user);
+  // Until a profile came in the card shows the load (or its failure, a tap retries), not blanks.
+  const profileState = useRx(controller.profileState);
+  const shown = profileState === 'loaded';
   useEffect(() => controller.getUserProfileDetail(), [controller]);
   return (
     <div
@@ -76,7 +80,7 @@ export default function MinePage() {
       <div
         role="button"
         data-testid="mine-header"
-        onClick={() => controller.toMyInfoPage()}
+        onClick={shown ? () => controller.toMyInfoPage() : undefined}
         style={{
           marginTop: h(16),
           height: h(110),
@@ -92,25 +96,31 @@ export default function MinePage() {
       >
         <NetworkAvatar url={user.avatarUrl} size={w(62)} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="mine-name"
-            style={{
-              fontSize: sp(20),
-              fontWeight: 600,
-              color: ThemeColors.color_FF000000.css,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {user.name}
-          </div>
-          <div
-            data-testid="mine-contact"
-            style={{ marginTop: h(6), fontSize: sp(13), color: ThemeColors.color_FF666666.css }}
-          >
-            {user.verifyPhone ? user.phone : user.email}
-          </div>
+          {shown ? (
+            <>
+              <div
+                data-testid="mine-name"
+                style={{
+                  fontSize: sp(20),
+                  fontWeight: 600,
+                  color: ThemeColors.color_FF000000.css,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {user.name}
+              </div>
+              <div
+                data-testid="mine-contact"
+                style={{ marginTop: h(6), fontSize: sp(13), color: ThemeColors.color_FF666666.css }}
+              >
+                {user.verifyPhone ? user.phone : user.email}
+              </div>
+            </>
+          ) : (
+            <LoadStateView state={profileState} onRetry={() => controller.getUserProfileDetail()} />
+          )}
         </div>
         <img
           src={AssetsManager.getOthersSVGPath('my_arrow_right')}

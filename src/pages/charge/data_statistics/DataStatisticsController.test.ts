@@ -22,15 +22,19 @@ beforeEach(() => {
   vi.spyOn(ToastClass, 'hideLoading').mockImplementation(() => {});
   vi.spyOn(HttpService.prototype, 'postHttpRequest').mockImplementation(
     async (params, url, ok: (e: Envelope) => void, fail: (m: string) => void) => {
-      if (!url.endsWith('find-calendar-stats-by-charger')) return;
+      if (!url.endsWith('find-calendar-stats-by-charger')) return 'dropped';
       bodies.push(params);
       const reply = replies.shift() ?? 'none';
-      if (reply === 'refused') fail('busy');
-      else if (reply !== 'none')
-        ok({
-          success: true,
-          data: { statsDate: reply, dates: ['01'], energies: [reply === 'day' ? '1' : '9'] },
-        });
+      if (reply === 'none') return 'unanswered';
+      if (reply === 'refused') {
+        fail('busy');
+        return 'failure';
+      }
+      ok({
+        success: true,
+        data: { statsDate: reply, dates: ['01'], energies: [reply === 'day' ? '1' : '9'] },
+      });
+      return 'success';
     },
   );
 });

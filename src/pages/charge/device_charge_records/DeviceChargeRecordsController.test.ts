@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { translations } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { navigator } from '../../../framework/router';
-import { HttpService, type Envelope } from '../../../common/http/HttpService';
+import { HttpService, type Envelope, type RequestEnd } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { TranslationService } from '../../../utils/TranslationService';
 import { setPlatform } from '../../../platform';
@@ -14,7 +14,7 @@ import {
   deviceChargeRecordQuery,
 } from './DeviceChargeRecordsController';
 
-type Answer = (ok: (e: Envelope) => void, fail: (m: string) => void) => void;
+type Answer = (ok: (e: Envelope) => void, fail: (m: string) => void) => RequestEnd;
 
 /** Requests wait until the test answers them, in order. */
 let pending: { body: Record<string, unknown>; settle: (answer: Answer) => Promise<void> }[];
@@ -23,10 +23,15 @@ const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, startTime: `t${from + i}` }));
 const page =
   (from: number, count: number, total = 45): Answer =>
-  (ok) =>
+  (ok) => {
     ok({ success: true, data: { total, list: rows(from, count) } });
-const refusal: Answer = (_ok, fail) => fail('busy');
-const silence: Answer = () => {};
+    return 'success';
+  };
+const refusal: Answer = (_ok, fail) => {
+  fail('busy');
+  return 'failure';
+};
+const silence: Answer = () => 'unanswered';
 
 async function answer(a: Answer): Promise<void> {
   await pending.shift()!.settle(a);
@@ -45,12 +50,11 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(HttpService.prototype, 'postHttpRequest').mockImplementation(
     (params, _url, ok, fail) =>
-      new Promise<void>((resolve) => {
+      new Promise<RequestEnd>((resolve) => {
         pending.push({
           body: params,
           settle: async (a) => {
-            a(ok, fail);
-            resolve();
+            resolve(a(ok, fail));
             await new Promise((r) => setTimeout(r, 0));
           },
         });

@@ -43,6 +43,7 @@ export class DeviceChargeRecordsController extends Controller {
   readonly pageSize = this.pages.pageSize;
   readonly total = this.pages.total;
   readonly recordList = this.pages.list;
+  readonly loadState = this.pages.loadState;
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderType = tr('common.allRecords.text');

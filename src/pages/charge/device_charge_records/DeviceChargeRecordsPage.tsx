@@ -99,6 +99,7 @@ export default function DeviceChargeRecordsPage() {
   const c = useController(DeviceChargeRecordsController, () => new DeviceChargeRecordsController());
   const records = useRx(c.recordList);
   const total = useRx(c.total);
+  const loaded = useRx(c.loadState) === 'loaded';
   const [showFilter, setShowFilter] = useState(false);
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
   usePageDispose(() => registry.remove(DeviceChargeRecordsController));
@@ -124,7 +125,7 @@ export default function DeviceChargeRecordsPage() {
           onLoad={() => void c.onLoad()}
         >
           <ActionStrip c={c} />
-          <RecordsTableHead total={total} />
+          <RecordsTableHead total={loaded ? total : null} />
           <WindowedRows
             count={records.length}
             rowHeight={h(ROW_HEIGHT)}

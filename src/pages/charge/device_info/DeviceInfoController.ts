@@ -45,7 +45,7 @@ export class DeviceInfoController extends Controller {
     this.idTimer = null;
   }
 
-  chargerGetInfo(): Promise<void> {
+  chargerGetInfo(): Promise<unknown> {
     return this.http.post(
       '/api/charger/get-info',
       { chargerNo: this.homeController.currentChargerNo.value },
@@ -85,7 +85,7 @@ export class DeviceInfoController extends Controller {
     });
   }
 
-  chargerUpdateName(chargerNo: string, name: string): Promise<void> {
+  chargerUpdateName(chargerNo: string, name: string): Promise<unknown> {
     return this.http.post(
       '/api/charger/update-name',
       { chargerNo, name },

@@ -40,7 +40,7 @@ export class ExportRecordsController extends Controller {
     this.setExportRecords();
   }
 
-  setExportRecords(): Promise<void> {
+  setExportRecords(): Promise<unknown> {
     return this.http.post(
       '/api/charging-session/export-report',
       { chargerNo: this.chargerNo.value, email: this.emailController.text },

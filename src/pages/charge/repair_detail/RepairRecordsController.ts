@@ -23,6 +23,7 @@ export class RepairRecordsController extends Controller {
   readonly pageSize = this.pages.pageSize;
   readonly total: Rx<number> = this.pages.total;
   readonly records: Rx<ChargerRepairItemMo[]> = this.pages.list;
+  readonly loadState = this.pages.loadState;
 
   get pageIndex(): number {
     return this.pages.pageIndex;

@@ -68,6 +68,8 @@ export function RepairRecordsPage({ chargerNo }: { chargerNo: string }) {
     registry.findOrRegister(RepairRecordsController, () => new RepairRecordsController()),
   );
   const records = useRx(c.records);
+  // The no-data picture only after a page came in with no rows.
+  const empty = useRx(c.loadState) === 'loaded' && records.length === 0;
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
   useEffect(() => {
     c.chargerNo.value = chargerNo;
@@ -94,7 +96,7 @@ export function RepairRecordsPage({ chargerNo }: { chargerNo: string }) {
         onRefresh={() => void c.onRefresh()}
         onLoad={() => void c.onLoad()}
       >
-        {records.length === 0 ? (
+        {empty ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>
             <img
               data-testid="repair-records-nodata"

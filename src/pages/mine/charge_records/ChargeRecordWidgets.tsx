@@ -40,8 +40,11 @@ export function RecordsFilterAction({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The table head of the charge-record lists: the column titles and the record count. */
-export function RecordsTableHead({ total }: { total: number }) {
+/**
+ * The table head of the charge-record lists: the column titles and the record count, which is
+ * left blank (`null`) until a page came in.
+ */
+export function RecordsTableHead({ total }: { total: number | null }) {
   return (
     <div style={{ margin: `${h(12)}px ${w(12)}px 0` }}>
       <div
@@ -77,7 +80,7 @@ export function RecordsTableHead({ total }: { total: number }) {
           color: ThemeColors.color_FF666666.css,
         }}
       >
-        {trArgs('common.xRecords.text', total)}
+        {total === null ? '\u00a0' : trArgs('common.xRecords.text', total)}
       </div>
     </div>
   );

@@ -35,6 +35,7 @@ export class ChargeRecordsController extends Controller {
   readonly pageSize = this.pages.pageSize;
   readonly total: Rx<number> = this.pages.total;
   readonly recordList: Rx<DeviceChargeRecordMo[]> = this.pages.list;
+  readonly loadState = this.pages.loadState;
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderType = tr('common.allRecords.text');

@@ -52,6 +52,7 @@ export default function ChargeRecordsPage() {
   const controller = useController(ChargeRecordsController, () => new ChargeRecordsController());
   const records = useRx(controller.recordList);
   const total = useRx(controller.total);
+  const loaded = useRx(controller.loadState) === 'loaded';
   const showFilter = useRx(controller.showFilter);
   const pickerStation = useRx(controller.pickerStation);
   const pickerDevice = useRx(controller.pickerDevice);
@@ -80,7 +81,7 @@ export default function ChargeRecordsPage() {
           onRefresh={() => void controller.onRefresh()}
           onLoad={() => void controller.onLoad()}
         >
-          <RecordsTableHead total={total} />
+          <RecordsTableHead total={loaded ? total : null} />
           <WindowedRows
             count={records.length}
             rowHeight={h(ROW_HEIGHT)}

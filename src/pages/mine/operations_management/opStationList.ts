@@ -10,7 +10,7 @@ export const ALL_STATIONS: Readonly<JsonMap> = { id: 0, name: '全部站点' };
  * Loads the operator's enabled stations into `into`, "全部站点" first; a failure toasts the
  * cloud's message and leaves the list as it was.
  */
-export function getOpStationList(into: Rx<JsonMap[]>): Promise<void> {
+export function getOpStationList(into: Rx<JsonMap[]>): Promise<unknown> {
   return new HttpService().post(
     '/api/station-op/find-enabled-list',
     {},

@@ -91,7 +91,7 @@ export class SoftwareInformationController extends Controller {
       navigator.remove(this.routeId, this.firmwareFeature.value);
   }
 
-  chargerFirmwareUpdate(): Promise<void> {
+  chargerFirmwareUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/check-update',
       { chargerNo: this.chargerNo.value },
@@ -111,7 +111,7 @@ export class SoftwareInformationController extends Controller {
     void this.chargerFirmwareStartUpdate();
   }
 
-  chargerFirmwareStartUpdate(): Promise<void> {
+  chargerFirmwareStartUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/start-update',
       { chargerNo: this.chargerNo.value },
@@ -123,7 +123,7 @@ export class SoftwareInformationController extends Controller {
     );
   }
 
-  chargerFirmwareCancelUpdate(): Promise<void> {
+  chargerFirmwareCancelUpdate(): Promise<unknown> {
     return this.http.post(
       '/api/charger-firmware-update/cancel-update',
       { chargerNo: this.chargerNo.value },

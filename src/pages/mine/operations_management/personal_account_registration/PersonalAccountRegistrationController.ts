@@ -45,7 +45,7 @@ export class PersonalAccountRegistrationController extends Controller {
   }
 
   /** With `wx` (the re-read after the mini-program) only the flag is taken over. */
-  getBindTransfer({ wx = false } = {}): Promise<void> {
+  getBindTransfer({ wx = false } = {}): Promise<unknown> {
     return this.http.post(
       '/api/op-profile/get-bind-transfer',
       {},

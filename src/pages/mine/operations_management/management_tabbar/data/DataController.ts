@@ -105,7 +105,7 @@ export class DataController extends Controller {
     this.getMonthAndDayStatistics();
   }
 
-  getOpStationList(): Promise<void> {
+  getOpStationList(): Promise<unknown> {
     return getOpStationList(this.stationList);
   }
 

@@ -8,7 +8,7 @@ export class LatestRequest {
   private queued = false;
 
   /** `send` posts the request and resolves when it ended; `isLatest` tells whether to use a reply. */
-  constructor(private readonly send: (isLatest: () => boolean) => Promise<void>) {}
+  constructor(private readonly send: (isLatest: () => boolean) => Promise<unknown>) {}
 
   run(): void {
     this.asked++;

@@ -33,12 +33,14 @@ export class DeviceController extends Controller {
   readonly pageSize = this.pages.pageSize;
   readonly total: Rx<number> = this.pages.total;
   readonly deviceList: Rx<StationOpDeviceMo[]> = this.pages.list;
+  readonly loadState = this.pages.loadState;
   readonly chargerStatus = new Rx<number>(0);
   readonly chargerStatusText = new Rx<string>('全部');
   readonly stationList = new Rx<JsonMap[]>([]);
   readonly stationName = new Rx<string>('全部站点');
   stationId = 0;
-  readonly deviceSummary = new Rx<StationOpDeviceSummaryMo>(new StationOpDeviceSummaryMo());
+  /** The counts per status of the latest page that had them; null until one came in. */
+  readonly deviceSummary = new Rx<StationOpDeviceSummaryMo | null>(null);
 
   get pageIndex(): number {
     return this.pages.pageIndex;
@@ -53,7 +55,7 @@ export class DeviceController extends Controller {
     void this.getDeviceList();
   }
 
-  getOpStationList(): Promise<void> {
+  getOpStationList(): Promise<unknown> {
     return getOpStationList(this.stationList);
   }
 

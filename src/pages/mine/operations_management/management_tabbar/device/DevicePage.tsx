@@ -69,7 +69,8 @@ function Chip({
 }: {
   code: number;
   selected: number;
-  count: number;
+  /** Null (shown as a dash) until a reply gave the counts. */
+  count: number | null;
   onTap: () => void;
 }) {
   const status = DEVICE_STATUSES[code];
@@ -108,7 +109,7 @@ function Chip({
         data-testid={`status-count-${code}`}
         style={{ marginTop: h(4), fontSize: sp(19), fontWeight: 700, color: look.count }}
       >
-        {count}
+        {count ?? '-'}
       </span>
     </div>
   );
@@ -218,7 +219,7 @@ export default function DevicePage() {
           onClick={() => void c.cardOntap(0)}
           style={{ textAlign: 'center', cursor: 'pointer', paddingBottom: h(8) }}
         >
-          <span style={{ fontSize: sp(31), fontWeight: 600 }}>{summary.total}</span>
+          <span style={{ fontSize: sp(31), fontWeight: 600 }}>{summary?.total ?? '-'}</span>
           <span style={{ fontSize: sp(14), marginLeft: w(3) }}>台</span>
         </div>
         <div
@@ -246,7 +247,7 @@ export default function DevicePage() {
                   <Chip
                     code={code}
                     selected={selected}
-                    count={summary[DEVICE_STATUSES[code].summaryKey]}
+                    count={summary ? summary[DEVICE_STATUSES[code].summaryKey] : null}
                     onTap={() => void c.cardOntap(code)}
                   />
                 </div>

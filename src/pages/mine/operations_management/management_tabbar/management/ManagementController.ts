@@ -12,6 +12,8 @@ import { openCustomerService } from '../../../customerService';
 /** The operator home: name, phone and balance, and the ways on to the wallet, stations and plans. */
 export class ManagementController extends Controller {
   readonly userOpDetail = new Rx<UserOpDetailMo>(new UserOpDetailMo());
+  /** A detail came in: until then the balance is not known (not "0.00"). */
+  readonly detailLoaded = new Rx(false);
   readonly wechat: WechatPort;
 
   constructor(bridge: WechatPort = wechatBridge()) {
@@ -19,13 +21,14 @@ export class ManagementController extends Controller {
     this.wechat = bridge;
   }
 
-  getUserOpDetail(): Promise<void> {
+  getUserOpDetail(): Promise<unknown> {
     return new HttpService().post(
       '/api/user-op/detail',
       {},
       (envelope) => {
         console.info('运营者信息: ' + JSON.stringify(envelope.data));
         this.userOpDetail.value = UserOpDetailMo.fromJson(envelope.data);
+        this.detailLoaded.value = true;
       },
       (message) => ToastClass.showToast(message),
     );

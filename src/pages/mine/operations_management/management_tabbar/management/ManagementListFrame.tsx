@@ -85,7 +85,8 @@ export function ManagementListFrame(props: ManagementListFrameProps) {
 export interface RecordTableProps {
   /** The four column titles. */
   titles: string[];
-  total: number;
+  /** The record count, or null (left blank) until a page came in. */
+  total: number | null;
   countTestId: string;
   rowTestId: string;
   /** The four cell texts of each row. */
@@ -124,7 +125,7 @@ export function RecordTable(props: RecordTableProps) {
           color: '#000',
         }}
       >
-        {trArgs('common.xRecords.text', props.total)}
+        {props.total === null ? '' : trArgs('common.xRecords.text', props.total)}
       </div>
       {props.rows.map((cells, i) => (
         <div

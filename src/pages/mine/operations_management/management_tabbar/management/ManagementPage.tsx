@@ -41,6 +41,7 @@ export default function ManagementPage() {
     return controller;
   });
   const detail = useRx(c.userOpDetail);
+  const loaded = useRx(c.detailLoaded);
   return (
     <div
       data-testid="management-tab"
@@ -108,7 +109,7 @@ export default function ManagementPage() {
               data-testid="operator-balance"
               style={{ flex: 1, fontSize: sp(39), fontWeight: 700, color: '#000' }}
             >
-              {detail.balanceAmount}
+              {loaded ? detail.balanceAmount : '-'}
             </div>
             <div style={{ width: 1, height: h(40), background: ThemeColors.color_FFB3B3B3.css }} />
             <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>

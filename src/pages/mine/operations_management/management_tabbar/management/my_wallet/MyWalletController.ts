@@ -35,6 +35,7 @@ export class MyWalletController extends Controller {
   readonly refreshController = this.paged.refreshController;
   readonly total = this.paged.total;
   readonly records = this.paged.list;
+  readonly loadState = this.paged.loadState;
 
   get pageIndex(): number {
     return this.paged.pageIndex;

@@ -14,6 +14,7 @@ export default function MyWalletPage() {
   usePageDispose(() => registry.remove(MyWalletController));
   const records = useRx(c.records);
   const total = useRx(c.total);
+  const loaded = useRx(c.loadState) === 'loaded';
   const filterOpen = useRx(c.filterOpen);
   return (
     <ManagementListFrame
@@ -39,7 +40,7 @@ export default function MyWalletPage() {
       <div style={{ padding: '17px 17px 0' }}>
         <RecordTable
           titles={['提现时间', '金额/元', '服务费/元', '状态']}
-          total={total}
+          total={loaded ? total : null}
           countTestId="wallet-count"
           rowTestId="wallet-row"
           rows={records.map((record) => [

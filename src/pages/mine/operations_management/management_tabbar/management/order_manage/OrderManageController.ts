@@ -40,6 +40,7 @@ export class OrderManageController extends Controller {
   endDate: Date | null = null;
   orderStatus = '全部';
   readonly orderList: Rx<SessionOpOrderMo[]> = this.pages.list;
+  readonly loadState = this.pages.loadState;
   readonly currentStation = new Rx<StationChoice>(allStations());
   readonly pickedStation = new Rx<StationChoice>(allStations());
   private readonly http = new HttpService();

@@ -16,6 +16,7 @@ export default function OrderManagePage() {
   });
   const orders = useRx(c.orderList);
   const total = useRx(c.total);
+  const loaded = useRx(c.loadState) === 'loaded';
   const filterOpen = useRx(c.filterOpen);
   const picked = useRx(c.pickedStation);
   return (
@@ -70,7 +71,7 @@ export default function OrderManagePage() {
               tr('common.duration.text'),
               tr('common.user.text'),
             ]}
-            total={total}
+            total={loaded ? total : null}
             countTestId="order-count"
             rowTestId="order-row"
             rows={orders.map((order) => [

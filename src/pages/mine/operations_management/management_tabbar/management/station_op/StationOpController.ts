@@ -18,7 +18,7 @@ export class StationOpController extends Controller {
   }
 
   /** Appends the stations whose name holds the search text, sent as typed. */
-  getStationOpFindList({ search = false } = {}): Promise<void> {
+  getStationOpFindList({ search = false } = {}): Promise<unknown> {
     return this.http.post(
       '/api/station-op/find-list',
       { name: this.searchController.text },

@@ -21,7 +21,7 @@ export class StatementController extends Controller {
   readonly currentStatus = new Rx<number>(0);
   private readonly http = new HttpService();
 
-  getWithdrawDetail(): Promise<void> {
+  getWithdrawDetail(): Promise<unknown> {
     return this.http.post(
       '/api/op-balance-record/find-withdraw-detail',
       { id: this.id },

@@ -26,7 +26,7 @@ export class WithdrawEarningsController extends Controller {
   readonly maxAmountText = new Rx<string>('');
   private readonly http = new HttpService();
 
-  getOpBalanceFindLimits(): Promise<void> {
+  getOpBalanceFindLimits(): Promise<unknown> {
     return this.http.post(
       '/api/op-balance/find-limits',
       {},
@@ -90,7 +90,7 @@ export class WithdrawEarningsController extends Controller {
   }
 
   /** Sends the amount exactly as typed ("007" stays "007"). */
-  submitWithdrawal(): Promise<void> {
+  submitWithdrawal(): Promise<unknown> {
     return this.http.post(
       '/api/op-balance/withdraw',
       { amount: this.amountController.text },
