@@ -114,7 +114,10 @@ export class HomeController extends Controller {
     this.subscriptionBlueTooth0106Received?.cancel();
   }
 
-  /** Once the tiles are in (or have been waited for long enough), the tabs and the screens a tap away load in idle time. */
+  /**
+   * Once the tiles are in (or have been waited for long enough), the tabs and the screens a tap
+   * away load in idle time.
+   */
   private loadNearScreensOnceDrawn(): void {
     const drawn = () => {
       this.stopWaitingForTiles();
