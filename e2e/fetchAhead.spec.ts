@@ -41,7 +41,12 @@ test("a signed-in start fetches the tab bar's scripts while the splash waits and
     prefs: { 'app-agreed': 'true', 'vqlm-account': account.account },
     secure: { 'vqlm-token': cloud.model.issueToken(account) },
   });
-  await page.clock.runFor(200);
+  // Frames for the splash to start its wait: a few, far less than the wait itself.
+  await expect(topRoute(page, '/splash')).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await page.waitForTimeout(100);
+    await page.clock.runFor(50);
+  }
   await expect
     .poll(() => scripts.asked.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f)).length)
     .toBe(2);
