@@ -2,7 +2,7 @@
 // Wi-Fi and the weekly plan with the charger off the broker (Bluetooth through the tunnel), and
 // the card screen while the charger is online (REST, results relayed as "Charger_RfidResult").
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, slidIn, test } from './fixtures';
 import {
   GARAGE,
   offBroker,
@@ -52,6 +52,7 @@ test('over Bluetooth the rated current is accepted, then refused and rolled back
   await menu(page, 'Rated current');
   const slider = top(page).getByTestId('rated-current-slider');
   await expect(top(page).getByTestId('rated-current-max')).toHaveText('32A');
+  await slidIn(page);
   const box = (await slider.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
   await expect(page.getByText('Setup successful')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, slidIn, test } from './fixtures';
 import {
   GARAGE,
   offBroker,
@@ -98,6 +98,7 @@ test('rated current: accepted, then refused under over-temperature and rolled ba
   await menu(page, 'Rated current');
   const slider = top(page).getByTestId('rated-current-slider');
   await expect(top(page).getByTestId('rated-current-max')).toHaveText('32A');
+  await slidIn(page);
   const box = (await slider.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
   await expect(page.getByText('Setup successful')).toBeVisible();

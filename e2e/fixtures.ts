@@ -110,6 +110,11 @@ export const top = (page: Page) => page.locator('[data-top="true"]');
 /** The route `name` while it is on top. */
 export const topRoute = (page: Page, name: string) =>
   page.locator(`[data-route="${name}"][data-top="true"]`);
+/** Waits until the route on top has slid in, so that boxes read from it stay where they are. */
+export const slidIn = (page: Page) =>
+  top(page).evaluate(async (route) => {
+    await Promise.all(route.getAnimations().map((a) => a.finished));
+  });
 /** Waits until the route `name` is on top. */
 export const onTop = (page: Page, name: string) => expect(topRoute(page, name)).toBeVisible();
 

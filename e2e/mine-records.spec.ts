@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openRoute, rawTouch, signIn, test, topRoute, type TouchType } from './fixtures';
+import {
+  expect,
+  openRoute,
+  rawTouch,
+  signIn,
+  slidIn,
+  test,
+  topRoute,
+  type TouchType,
+} from './fixtures';
 import type { Cloud } from '../dev/cloud/server';
 
 // The own charge records, their detail and sharing management, reached through the test hook.
@@ -23,6 +32,7 @@ async function scrollToEnd(page: Page) {
 
 async function swipeOpen(page: Page, row: Locator) {
   const send = await rawTouch(page);
+  await slidIn(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const touch = (type: TouchType, x?: number) => send(type, x === undefined ? [] : [{ x, y }]);

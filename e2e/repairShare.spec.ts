@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { Canvas } from '../dev/cloud/png';
 import { repairDeskOf } from '../dev/cloud/api/chargerRepair';
-import { expect, test } from './fixtures';
+import { expect, slidIn, test } from './fixtures';
 import { GARAGE, pick, signedIn, top } from './chargerHelpers';
 
 const onTop = (page: Page, route: string) =>
@@ -14,6 +14,7 @@ const picture = (rgb: number) => new Canvas(60, 60, rgb).png();
 /** Swipes the row open toward its start with raw touch events, then taps its delete tile. */
 async function swipeDelete(page: Page, row: Locator) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
+  await slidIn(page);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>

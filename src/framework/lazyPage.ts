@@ -1,17 +1,44 @@
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 
+type PageModule = { default: ComponentType };
+
 /** A page whose code is loaded on first use and can be loaded again after a failed load. */
 export type RetryablePage = FunctionComponent & {
   /** Forgets a failed load, so the next render imports the chunk again. */
   retry(): void;
+  /**
+   * Loads the page's code ahead of its first render, which then shows it at once instead of
+   * suspending. A failed load is forgotten: the first render tries again.
+   */
+  preload(): Promise<void>;
 };
 
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): RetryablePage {
-  let Loaded = lazy(load);
+/** A thenable that hands over its value as soon as it is asked, so `lazy` needs no suspension. */
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    then: (onFulfilled) => Promise.resolve(onFulfilled ? onFulfilled(value) : value),
+  } as PromiseLike<T>;
+}
+
+export function lazyPage(load: () => Promise<PageModule>): RetryablePage {
+  let loaded: PageModule | null = null;
+  let loading: Promise<PageModule> | null = null;
+  const fetchModule = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  // React reads a loaded module off the thenable at once; its type asks for a full promise.
+  const resolve = (() => (loaded ? settled(loaded) : fetchModule())) as () => Promise<PageModule>;
+  let Loaded = lazy(resolve);
   const Page: RetryablePage = Object.assign(() => createElement(Loaded), {
     retry: () => {
-      Loaded = lazy(load);
+      Loaded = lazy(resolve);
     },
+    preload: () => fetchModule().then(() => undefined),
   });
   return Page;
 }

@@ -1,9 +1,42 @@
 import type { PageDefinition } from '../framework/RouterView';
 import { lazyPage } from '../framework/lazyPage';
 import SplashPage from '../pages/splash/SplashPage';
+import tabBarFiles from '../pages/tabbar/TabarPage?chunkFiles';
 
-/** The app's one table of named routes, in table order. */
-export const AppPages: { routes: readonly PageDefinition[] } = {
+/**
+ * The app's one table of named routes, in table order, and which of them are fetched ahead of
+ * their first visit.
+ */
+export const AppPages: {
+  routes: readonly PageDefinition[];
+  /** The tab bar's scripts and style sheets, fetched (not run) while the splash waits. */
+  startFiles: readonly string[];
+  /**
+   * The screens one tap away from the tabs and the charger menu, loaded once the home tab is
+   * drawn and idle. The chart and scanner screens keep their libraries to their own visit.
+   */
+  idleRoutes: readonly string[];
+} = {
+  startFiles: tabBarFiles,
+  idleRoutes: [
+    // The charger menu
+    '/ratedCurrent',
+    '/customCharging',
+    '/chargerStartMode',
+    '/deviceChargeRecords',
+    '/deviceInfo',
+    '/deviceRepair',
+    '/repairDetail',
+    '/wifiConnect',
+    '/deviceShare',
+    // The My tab
+    '/myInfo',
+    '/shareManagement',
+    '/chargeRecords',
+    '/userManual',
+    '/operationsManagement',
+    '/settings',
+  ],
   routes: [
     { name: '/splash', page: SplashPage }, // SplashPage
     {

@@ -7,6 +7,7 @@ import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { useRx } from '../../framework/hooks';
 import { RouterView, useSystemBack } from '../../framework/RouterView';
+import { isPreloadable, planFetchAhead } from '../../framework/prefetch';
 import { AppPages } from '../../utils/AppPages';
 import { TranslationService } from '../../utils/TranslationService';
 import { platform } from '../../platform';
@@ -28,6 +29,13 @@ function startRouting(): void {
     { languageCode: 'zh', countryCode: 'CN' },
   );
   navigator.setRouteNames(pages.keys());
+  planFetchAhead({
+    pages: new Map(
+      [...pages].flatMap(([name, { page }]) => (isPreloadable(page) ? [[name, page]] : [])),
+    ),
+    startFiles: AppPages.startFiles,
+    idleRoutes: AppPages.idleRoutes,
+  });
   navigator.replaceAll('/splash');
 }
 

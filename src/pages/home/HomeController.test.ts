@@ -11,7 +11,14 @@ import { createFakePlatform } from '../../platform/fake';
 import { AppPages } from '../../utils/AppPages';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TranslationService } from '../../utils/TranslationService';
+import { planFetchAhead } from '../../framework/prefetch';
 import { HomeController } from './HomeController';
+
+// The charger tab's page stands in for its chunk, so loading it ahead is only recorded.
+const loadedAhead = vi.hoisted(() => [] as string[]);
+vi.mock('../charge/chargerTab', () => ({
+  ChargerTab: Object.assign(() => null, { preload: async () => void loadedAhead.push('tab') }),
+}));
 
 /** The MQTT controller without a session: it records what the home tab asks of it. */
 class RecordingMqtt extends Mqtt5Controller {
@@ -302,5 +309,37 @@ describe('uploads of the Bluetooth login', () => {
     );
     expect(transport.disconnects > 0).toBe(!uploads);
     if (uploads) expect(posts[0].body.chargerNo).toBe('abcdef0123456789');
+  });
+});
+
+describe('the screens a tap away', () => {
+  afterEach(() => {
+    planFetchAhead(null);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['load, the charger tab first, as soon as the tiles are in', true, 1000],
+    ['load once the tiles have been waited for in vain', false, 4800],
+  ])('%s', async (_case, tiles, quietMs) => {
+    vi.useFakeTimers();
+    loadedAhead.length = 0;
+    planFetchAhead({
+      pages: new Map([['/myInfo', { preload: async () => void loadedAhead.push('/myInfo') }]]),
+      startFiles: [],
+      idleRoutes: ['/myInfo'],
+    });
+    const started = start();
+    await vi.advanceTimersByTimeAsync(10);
+    await started;
+    await vi.advanceTimersByTimeAsync(quietMs);
+    expect(loadedAhead).toEqual([]);
+    if (tiles)
+      mqtt.stationMessage.value = JSON.stringify({
+        type: 'Station_ChargerList',
+        data: { count: 1, list: [{ chargerNo: 'a' }] },
+      });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(loadedAhead).toEqual(['tab', '/myInfo']);
   });
 });

@@ -3,6 +3,7 @@ import { Controller, findOrRegister } from '../../framework/registry';
 import { Rx, type Subscription } from '../../framework/Rx';
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
+import { isPreloadable, loadIdlePages } from '../../framework/prefetch';
 import { HttpService, type Envelope, type RequestEnd } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { RefreshController } from '../../common/refresh/RefreshController';
@@ -32,6 +33,8 @@ export interface StationEntry {
 }
 
 const log = (line: string): void => console.info(line);
+/** How long the home tab waits for its tiles before the screens a tap away load regardless. */
+const TILES_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isMap = (value: unknown): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -67,6 +70,8 @@ export class HomeController extends Controller {
   subscriptionBlueTooth0106Received: Subscription | null = null;
 
   private readonly http = new HttpService();
+  private tilesDrawn: Subscription | null = null;
+  private tilesWait: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -101,13 +106,35 @@ export class HomeController extends Controller {
     this.getStationFindList(true);
     this.mqttsSubscribeUser();
     void link.scan();
+    this.loadNearScreensOnceDrawn();
   }
 
   override onClose(): void {
+    this.stopWaitingForTiles();
     this.subscriptionMQTT5Message?.cancel();
     this.subscriptionMQTT5MessageUser?.cancel();
     this.subscriptionBlueTooth0001Received?.cancel();
     this.subscriptionBlueTooth0106Received?.cancel();
+  }
+
+  /**
+   * Once the tiles are in (or have been waited for long enough), the tabs and the screens a tap
+   * away load in idle time.
+   */
+  private loadNearScreensOnceDrawn(): void {
+    const drawn = () => {
+      this.stopWaitingForTiles();
+      loadIdlePages(this.tabarController.pages.filter(isPreloadable));
+    };
+    this.tilesDrawn = this.chargerList.listen(drawn);
+    this.tilesWait = setTimeout(drawn, TILES_WAIT_MS);
+  }
+
+  private stopWaitingForTiles(): void {
+    this.tilesDrawn?.cancel();
+    this.tilesDrawn = null;
+    if (this.tilesWait) clearTimeout(this.tilesWait);
+    this.tilesWait = null;
   }
 
   // ---- stations ------------------------------------------------------------------------------

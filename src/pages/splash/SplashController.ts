@@ -3,6 +3,7 @@ import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { settings } from '../../common/global/settings';
 import { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } from '../../common/dialog/showPrivacyDialog';
+import { fetchStartFiles, loadRoute } from '../../framework/prefetch';
 import { platform } from '../../platform';
 import { wechat, type WechatPort } from '../../platform/wechat';
 import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
@@ -63,13 +64,24 @@ export class SplashController extends Controller {
   initSplash(): void {
     this.initWX();
     if (this.waitTimer) return;
+    this.fetchTabBarAhead();
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
       if (this.closed) return;
-      void SharedPreferencesUtils.getToken().then((token) => {
+      void SharedPreferencesUtils.getToken().then(async (token) => {
         if (this.closed) return;
-        navigator.replaceAll(token ? '/tabBar' : '/loginPwd');
+        const next = token ? '/tabBar' : '/loginPwd';
+        // The next screen's code first, so it replaces the splash at once instead of a blank.
+        await loadRoute(next);
+        if (!this.closed) navigator.replaceAll(next);
       });
     }, 1000);
+  }
+
+  /** A signed-in start goes on to the tab bar: its files are fetched while the wait runs. */
+  private fetchTabBarAhead(): void {
+    void SharedPreferencesUtils.getToken().then((token) => {
+      if (token && !this.closed) fetchStartFiles();
+    });
   }
 }
