@@ -88,6 +88,9 @@ class MqttJsClient implements MqttClientPort {
       resubscribe: false,
       manualConnect: true,
       queueQoSZero: false,
+      // The packet writer's number cache builds 65,536 buffers on the first packet: a long stall
+      // on a slow phone, for packets that are only a few a second.
+      writeCache: false,
     };
     const client = this.open(opts);
     client.on('connect', () => {

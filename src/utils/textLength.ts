@@ -1,10 +1,13 @@
 /** Length limits of text fields, counted in characters as the user sees them (an emoji is one). */
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+// Made on first use: building one loads the platform's text-break data, a cost the start avoids.
+let segmenter: Intl.Segmenter | null | undefined;
+const graphemes = () =>
+  (segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null);
 
 /** The text's user-perceived characters. */
 export function charactersOf(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+  const breaker = graphemes();
+  return breaker ? Array.from(breaker.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** The text cut to at most `max` user-perceived characters. */
