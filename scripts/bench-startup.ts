@@ -20,7 +20,7 @@ import {
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { readBuildEnv } from '../dev/cloud/env';
 import { startCloud, type Cloud } from '../dev/cloud/server';
-import { requireTestBuild } from './scrollBench';
+import { ensureTestBuild } from './scrollBench';
 
 const START_RUNS = Number(process.env.START_RUNS ?? 7);
 const OPEN_RUNS = Number(process.env.OPEN_RUNS ?? 1);
@@ -33,7 +33,7 @@ const GOALS = { tiles: 2000, open: 300 };
 
 const dirs = process.argv.slice(2);
 if (dirs.length === 0) {
-  requireTestBuild('app start and screen opening', 'skip');
+  ensureTestBuild('app start and screen opening');
   dirs.push('dist');
 }
 for (const dir of dirs)
