@@ -21,8 +21,9 @@ function heavyChunks(): string[] {
   return readdirSync(assets).filter(
     (file) =>
       file.endsWith('.js') &&
-      (/^(DataStatisticsPage|QrScanPage)-/.test(file) ||
-        /echarts|jsQR/.test(readFileSync(join(assets, file), 'utf8'))),
+      // The chart library's code names its renderer; a chunk that only imports it does not.
+      (/^(DataStatisticsPage|QrScanPage|jsQR)-/.test(file) ||
+        readFileSync(join(assets, file), 'utf8').includes('zrender')),
   );
 }
 
