@@ -166,8 +166,10 @@ describe('the x-evse-timezone header in other zones', () => {
   ])('%s gives whole hours, cut toward zero', async (zone, possible) => {
     const expected = wholeHoursOf(zone);
     expect(possible).toContain(expected);
-    const { execFileSync } = await import('node:child_process');
-    const out = execFileSync(
+    // Run without blocking this process, whose stand-in server keeps the other tests' connections.
+    const { execFile } = await import('node:child_process');
+    const { promisify } = await import('node:util');
+    const { stdout: out } = await promisify(execFile)(
       process.execPath,
       [
         '--import',
