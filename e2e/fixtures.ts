@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import { readBuildEnv } from '../dev/cloud/env';
+import { builtAppCloudOptions } from '../dev/cloud/env';
 import { findLeaks } from '../dev/cloud/leaks';
 import { startCloud, type Cloud } from '../dev/cloud/server';
 import { PREFS_PREFIX, SECURE_PREFIX } from './storage-keys';
@@ -26,16 +26,7 @@ export const test = base.extend<Fixtures>({
         `${join(DIST, 'index.html')} not found: run "npx vite build --mode test" first`,
       );
     }
-    const env = readBuildEnv('test');
-    const cloud = await startCloud({
-      distDir: DIST,
-      broker: true,
-      quiet: true,
-      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-      bleAesKey: env.bleAesKey,
-      bleAesIv: env.bleAesIv,
-      bleChargerNoOffset: env.bleChargerNoOffset,
-    });
+    const cloud = await startCloud(builtAppCloudOptions(DIST));
     await provide(cloud);
     await cloud.close();
   },

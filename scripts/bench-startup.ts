@@ -18,7 +18,7 @@ import {
   type Request,
 } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { readBuildEnv } from '../dev/cloud/env';
+import { builtAppCloudOptions } from '../dev/cloud/env';
 import { startCloud, type Cloud } from '../dev/cloud/server';
 import { ensureTestBuild } from './scrollBench';
 
@@ -71,8 +71,6 @@ interface Build {
   start: Record<string, number[]>;
   open: Map<string, { ms: number[]; scripts: number[]; names: Set<string> }>;
 }
-
-const env = readBuildEnv('test');
 
 async function newPage(
   build: Build,
@@ -329,15 +327,7 @@ const builds: Build[] = [];
 const loadAtStart = loadavg()[0];
 try {
   for (const dir of dirs) {
-    const cloud = await startCloud({
-      distDir: dir,
-      broker: true,
-      quiet: true,
-      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-      bleAesKey: env.bleAesKey,
-      bleAesIv: env.bleAesIv,
-      bleChargerNoOffset: env.bleChargerNoOffset,
-    });
+    const cloud = await startCloud(builtAppCloudOptions(dir));
     builds.push({ dir, cloud, start: {}, open: new Map() });
   }
   for (let run = 0; run < START_RUNS; run++)

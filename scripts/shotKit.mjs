@@ -45,17 +45,8 @@ export const openRoute = (page, route, args) =>
 export async function startShotCloud({ broker = false } = {}) {
   const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
   if (!broker) return startCloud({ distDir: 'dist', quiet: true });
-  const { readBuildEnv } = await tsImport('../dev/cloud/env.ts', import.meta.url);
-  const env = readBuildEnv('test');
-  return startCloud({
-    distDir: 'dist',
-    broker: true,
-    quiet: true,
-    brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-    bleAesKey: env.bleAesKey,
-    bleAesIv: env.bleAesIv,
-    bleChargerNoOffset: env.bleChargerNoOffset,
-  });
+  const { builtAppCloudOptions } = await tsImport('../dev/cloud/env.ts', import.meta.url);
+  return startCloud(builtAppCloudOptions('dist'));
 }
 
 /** A Vite dev server in test mode that hands `paths` on to the cloud; resolves to its base URL. */

@@ -17,7 +17,7 @@ function chromiumPath() {
 }
 
 const { startCloud } = await tsImport('../dev/cloud/server.ts', import.meta.url);
-const { readBuildEnv } = await tsImport('../dev/cloud/env.ts', import.meta.url);
+const { builtAppCloudOptions } = await tsImport('../dev/cloud/env.ts', import.meta.url);
 const { PREFS_PREFIX, SECURE_PREFIX } = await tsImport('../e2e/storage-keys.ts', import.meta.url);
 
 const top = (page) => page.locator('[data-top="true"]');
@@ -133,21 +133,12 @@ const SHOTS = [
     },
   ],
 ];
-const env = readBuildEnv('test');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   await mkdir(OUT, { recursive: true });
   for (const [name, chargerNo, offBroker, prepare] of SHOTS) {
     if (ONLY && name !== ONLY) continue;
-    const cloud = await startCloud({
-      distDir: 'dist',
-      broker: true,
-      quiet: true,
-      brokerOptions: { username: env.mqttUsername, password: env.mqttPassword },
-      bleAesKey: env.bleAesKey,
-      bleAesIv: env.bleAesIv,
-      bleChargerNoOffset: env.bleChargerNoOffset,
-    });
+    const cloud = await startCloud(builtAppCloudOptions('dist'));
     try {
       if (offBroker) {
         await cloud.chargerMqtt.get(chargerNo).close();
