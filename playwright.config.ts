@@ -9,7 +9,7 @@ process.env.TZ = ZONE;
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, cpus().length)),
   forbidOnly: !!process.env.CI,

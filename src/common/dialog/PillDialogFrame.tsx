@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { h, sp, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 
-export interface PillButtonSpec {
+export interface PillButton {
   text: string;
   onTap: () => void;
 }
@@ -19,8 +19,8 @@ export function PillDialogFrame({
 }: {
   title: string;
   children: ReactNode;
-  cancel: PillButtonSpec;
-  confirm: PillButtonSpec;
+  cancel: PillButton;
+  confirm: PillButton;
 }) {
   const pill = {
     width: w(130),

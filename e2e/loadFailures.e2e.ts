@@ -77,7 +77,7 @@ interface Screen {
 }
 
 /** A paged list: the failure is its footer, tapped or pulled to load again. */
-function pagedList(spec: {
+function pagedList(list: {
   name: string;
   path: string;
   open: Screen['open'];
@@ -87,25 +87,25 @@ function pagedList(spec: {
   countTestId: string;
   counts: [string | RegExp, string | RegExp];
 }): Screen {
-  const screen = (page: Page) => topRoute(page, spec.route);
+  const screen = (page: Page) => topRoute(page, list.route);
   const footer = (page: Page) => screen(page).getByTestId('refresh-footer');
   const failed = (count: string | RegExp) => async (page: Page) => {
     await expect(footer(page)).toHaveAttribute('data-state', 'fail');
     await expect(footer(page)).toContainText('加载失败');
     await expect(screen(page).getByText(NO_MORE)).toHaveCount(0);
-    await expect(screen(page).getByTestId(spec.rowTestId)).toHaveCount(0);
-    await expect(screen(page).getByTestId(spec.countTestId)).toHaveText(count);
+    await expect(screen(page).getByTestId(list.rowTestId)).toHaveCount(0);
+    await expect(screen(page).getByTestId(list.countTestId)).toHaveText(count);
   };
   return {
-    name: spec.name,
-    path: spec.path,
-    open: spec.open,
-    shown: (page) => expect(screen(page).getByTestId(spec.rowTestId).first()).toBeVisible(),
+    name: list.name,
+    path: list.path,
+    open: list.open,
+    shown: (page) => expect(screen(page).getByTestId(list.rowTestId).first()).toBeVisible(),
     loading: (page) =>
       screen(page).locator('[data-testid="refresh-footer"][data-state="processing"]'),
-    failedFirst: failed(spec.counts[0]),
+    failedFirst: failed(list.counts[0]),
     reload: (page) => pull(page, screen(page).getByTestId('refresh-list')),
-    failedReload: failed(spec.counts[1]),
+    failedReload: failed(list.counts[1]),
     retry: (page, round) =>
       round === 1 ? pull(page, screen(page).getByTestId('refresh-list')) : footer(page).click(),
   };
