@@ -14,21 +14,18 @@ import {
   toastShown,
   type Fault,
   type LoadScreen,
+  type Reloading,
 } from './loadTable';
+import { CHARGER_SCREENS } from './loadRows/charger';
+import { STATION_SCREENS } from './loadRows/stations';
+import { MINE_SCREENS } from './loadRows/mine';
+import { OPERATOR_SCREENS } from './loadRows/operator';
 
 // A load that gets no usable reply is shown as a failure with a retry, on every screen that loads
 // data; the empty state only follows a reply that succeeded with no rows.
 
 /** The faults in the order a screen meets them: each retry meets the next. */
 const ROUNDS: Fault[] = ['a 500', 'an HTML page at 200', '"data": null', 'no reply'];
-
-/** A screen that keeps what it showed when a reload fails: how it reloads and what it shows then. */
-interface Reloading {
-  reload(page: Page): Promise<void>;
-  failedReload(page: Page): Promise<void>;
-  /** The retry after a failed reload, round 0 and 1. */
-  retryReload(page: Page, round: number): Promise<void>;
-}
 
 /**
  * A paged list's reload is a pull: it empties the list, and when it fails the footer shows the
@@ -203,6 +200,8 @@ const SCREENS: (LoadScreen & Partial<Reloading>)[] = [
     ...pagedReload('/managementTabbar', 'device-row', 'device-total', '27台'),
   },
 ];
+
+SCREENS.push(...STATION_SCREENS, ...CHARGER_SCREENS, ...MINE_SCREENS, ...OPERATOR_SCREENS);
 
 const replyOf = (screen: LoadScreen, fault: Fault) => screen.faults?.[fault] ?? FAULTS[fault];
 

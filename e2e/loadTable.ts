@@ -48,6 +48,14 @@ export interface LoadScreen {
   faults?: Partial<Record<Fault, Omit<ScriptedReply, 'path'>>>;
 }
 
+/** A screen that keeps what it showed when a reload fails: how it reloads and what it shows then. */
+export interface Reloading {
+  reload(page: Page): Promise<void>;
+  failedReload(page: Page): Promise<void>;
+  /** The retry after a failed reload, round 0 and 1. */
+  retryReload(page: Page, round: number): Promise<void>;
+}
+
 /** Pulls the list down from just inside its top edge, once its last refresh has closed. */
 export async function pull(page: Page, list: Locator): Promise<void> {
   await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-state', 'drag');
