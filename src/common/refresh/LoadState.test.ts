@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RequestEnd } from '../http/HttpService';
-import { combineLoads, Load, loadView, type LoadPhase, type LoadState } from './LoadState';
+import {
+  combineLoads,
+  Load,
+  loadView,
+  optionsIn,
+  type LoadPhase,
+  type LoadState,
+} from './LoadState';
 
 const at = (minute: number) => new Date(2025, 0, 1, 9, minute);
 const state = (phase: LoadPhase, loadedAt: Date | null = null): LoadState => ({ phase, loadedAt });
@@ -102,5 +109,22 @@ describe('Load', () => {
     load.begin();
     load.fail();
     expect(load.phase).toBe('failed');
+  });
+});
+
+describe('optionsIn', () => {
+  it.each([
+    ['loaded', true, 0],
+    ['loading', false, 0],
+    ['failed', false, 1],
+    ['idle', false, 1],
+  ] as const)('a picker over %s options opens: %s; asks again %i times', (phase, opens, asks) => {
+    const load = new Load();
+    if (phase === 'loaded') load.succeed();
+    if (phase === 'loading') load.begin();
+    if (phase === 'failed') load.fail();
+    const reload = vi.fn();
+    expect(optionsIn(load, reload)).toBe(opens);
+    expect(reload).toHaveBeenCalledTimes(asks);
   });
 });

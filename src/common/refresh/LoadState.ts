@@ -113,3 +113,13 @@ export class Load {
     if (current.phase !== phase) this.state.value = { phase, loadedAt: current.loadedAt };
   }
 }
+
+/**
+ * A picker's options must be in before it opens (an empty wheel would say there are none): until
+ * they are, a tap opens nothing, and asks for them again unless they are on their way.
+ */
+export function optionsIn(load: Load, reload: () => unknown): boolean {
+  if (load.loaded) return true;
+  if (load.phase !== 'loading') void reload();
+  return false;
+}
