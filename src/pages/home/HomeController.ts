@@ -72,6 +72,8 @@ export class HomeController extends Controller {
   private readonly http = new HttpService();
   private tilesDrawn: Subscription | null = null;
   private tilesWait: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the picks and drops of the selected charger: a pick connects while it is the last. */
+  private selections = 0;
 
   constructor() {
     super();
@@ -365,6 +367,7 @@ export class HomeController extends Controller {
       return;
     }
     const link = this.bluetoothManagerController;
+    const selection = ++this.selections;
     this.chargerStationController.chargerName.value = textOf(entry.name);
     this.currentChargerNo.value = textOf(entry.chargerNo);
     // A tile without a flag gets 0 for it: the charger then offers what every charger has.
@@ -383,13 +386,18 @@ export class HomeController extends Controller {
       void link.scan({ dialog: false });
       await sleep(1000);
       ToastClass.hideLoading();
+      if (selection !== this.selections) {
+        log(`${bluetoothName}: no longer the selected charger, not connected`);
+        return;
+      }
     }
     void link.connect(bluetoothName);
     this.tabarController.onJumpTo(1);
   }
 
-  /** Drops the selected charger. */
+  /** Drops the selected charger, and its link whether it is up or still on its way. */
   disconnectCurrentDevice(): void {
+    this.selections++;
     void this.bluetoothManagerController.disconnect();
     this.currentChargerNo.value = '';
     this.currentBluetoothName.value = '';
