@@ -55,6 +55,8 @@ export class BluetoothManager implements ChargerTransport {
   private readonly received = new EventStream<Uint8Array>();
   private link: Link | null = null;
   private scanSubscription: BleSubscription | null = null;
+  /** Counts the connects and `disconnect`s: a connect goes on only while its number is the last. */
+  private attempts = 0;
 
   /** Tests make their own over a fake central; the app uses `instance`. */
   constructor(readonly central: BleCentral) {}
@@ -184,10 +186,15 @@ export class BluetoothManager implements ChargerTransport {
 
   // ---- connecting ------------------------------------------------------------------------------
 
-  /** Connects the first known device whose name contains `name`, ignoring case. */
+  /**
+   * Connects the first known device whose name contains `name`, ignoring case. A later connect or
+   * a `disconnect` calls it off, in its settling pause as well as while it connects.
+   */
   async connectByName(name: string): Promise<void> {
+    const attempt = ++this.attempts;
     await this.stopScan();
     await sleep(SETTLE_MS);
+    this.stillWanted(attempt);
     if (this.latestScanResults.length === 0) throw new Error('没有找到任何设备，请先扫描设备');
     const wanted = name.toLowerCase();
     // An empty name names no charger.
@@ -196,25 +203,33 @@ export class BluetoothManager implements ChargerTransport {
     let device = this.latestScanResults.find((r) => matches(this.resultName(r)))?.device;
     if (!device) {
       const bonded = await this.central.bondedDevices();
+      this.stillWanted(attempt);
       device = bonded.find((d) => matches(this.deviceName(d)));
     }
     if (!device) {
-      this.disconnect().catch(() => {});
+      this.dropLink().catch(() => {});
       this.startScan(RESCAN_MS).catch(() => {});
       throw new Error('未找到设备: ' + name);
     }
-    await this.connectDevice(device);
+    await this.connectDevice(device, attempt);
   }
 
   connectByDevice(device: BleDevice): Promise<void> {
-    return this.connectDevice(device);
+    return this.connectDevice(device, ++this.attempts);
   }
 
-  private async connectDevice(device: BleDevice): Promise<void> {
+  /** Throws when a later connect or a `disconnect` has called the attempt off. */
+  private stillWanted(attempt: number): void {
+    if (attempt !== this.attempts) throw new Error('连接已取消 connect called off');
+  }
+
+  private async connectDevice(device: BleDevice, attempt: number): Promise<void> {
     const central = this.central;
     if (await central.isConnected(device.deviceId)) return;
-    await this.disconnect();
+    this.stillWanted(attempt);
+    await this.dropLink();
     await this.stopScan();
+    this.stillWanted(attempt);
     const link: Link = {
       device,
       up: false,
@@ -322,13 +337,29 @@ export class BluetoothManager implements ChargerTransport {
       });
     } catch (error) {
       linkLog('发送数据失败: ' + errorText(error));
-      if (this.link === link) await this.disconnect().catch(() => {});
+      if (this.link === link) await this.dropLink().catch(() => {});
       throw error;
     }
   }
 
-  /** Drops the link, if a device is held, and waits until it is down. */
+  /**
+   * Drops the link, if a device is held, and waits until it is down. A connect in flight is called
+   * off: its device is let go, and should its link still come up, it is closed at once.
+   */
   async disconnect(): Promise<void> {
+    this.attempts++;
+    const link = this.link;
+    if (link && !link.up) {
+      linkLog('取消连接 connect called off: ' + link.device.deviceId);
+      this.endLink(link);
+      await this.central.disconnect(link.device.deviceId).catch(() => {});
+      return;
+    }
+    return this.dropLink();
+  }
+
+  /** Drops the link that is up, if any, and waits until it is down. */
+  private async dropLink(): Promise<void> {
     const link = this.link;
     if (!link?.up) return;
     linkLog('正在断开连接...');

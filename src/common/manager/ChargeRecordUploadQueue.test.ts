@@ -132,14 +132,46 @@ describe('charge record upload queue', () => {
     expect(c.posted).toEqual(['ok']);
   });
 
+  it('an ended session sets nothing aside: after the sign-in every record goes up in order', async () => {
+    // Set aside by an earlier version of the app: it stays where it is.
+    store.values.set(CHARGE_RECORD_SET_ASIDE_KEY, JSON.stringify(['old-key']));
+    store.values.set('old-key', JSON.stringify(rec('old')));
+    let status = 401;
+    const posted: string[] = [];
+    const queue = new ChargeRecordUploadQueue(async (body) => {
+      posted.push(body.sessionId as string);
+      return uploadOutcome(status, status === 200 ? { success: true } : null);
+    }, store);
+    for (let i = 0; i < 25; i++) await queue.add(rec(`r${i}`));
+    for (let i = 0; i < 5; i++) await queue.retry();
+    status = 403;
+    await queue.retry();
+    expect(queue.size).toBe(25);
+    expect(new Set(posted)).toEqual(new Set(['r0']));
+    await queue.flushed();
+    expect(stored().map((e: { refusals: number }) => e.refusals)).toEqual(Array(25).fill(0));
+
+    status = 200;
+    posted.length = 0;
+    await queue.retry();
+    expect(posted).toEqual(Array.from({ length: 25 }, (_, i) => `r${i}`));
+    expect(queue.size).toBe(0);
+    await queue.flushed();
+    expect(JSON.parse(store.values.get(CHARGE_RECORD_SET_ASIDE_KEY)!)).toEqual(['old-key']);
+    expect(store.values.get('old-key')).toBe(JSON.stringify(rec('old')));
+  });
+
   it.each([
     [200, { success: true }, 'uploaded'],
     [201, { success: true }, 'uploaded'],
     [200, { success: false, message: 'bad' }, 'refused'],
-    [200, null, 'refused'],
+    [200, { success: 'yes' }, 'unreachable'],
+    [200, null, 'unreachable'],
     [400, null, 'refused'],
-    [401, null, 'refused'],
+    [401, null, 'unreachable'],
+    [403, null, 'unreachable'],
     [404, null, 'refused'],
+    [409, { success: false }, 'refused'],
     [408, null, 'unreachable'],
     [429, 'busy', 'unreachable'],
     [500, null, 'unreachable'],

@@ -6,8 +6,9 @@ import { linkLog } from './ChargerLog';
 export type ChargeRecordBody = Record<string, unknown>;
 
 /**
- * What became of one upload: the cloud confirmed it ("success" true), refused it ("success" false or
- * a 4xx status), or could not be reached (no reply, a 5xx status, busy).
+ * What became of one upload: the cloud confirmed it ("success" true), refused the record itself
+ * ("success" false, or a 4xx status that is about the request), or could not be reached now (no
+ * reply, a 5xx status, busy, an ended session, a reply that is no answer of the cloud).
  */
 export type UploadOutcome = 'uploaded' | 'refused' | 'unreachable';
 
@@ -24,13 +25,20 @@ export const MAX_RECORD_TRIES = 3;
 /** Records the queue holds at most; a full queue refuses new ones. */
 export const MAX_QUEUED_RECORDS = 1000;
 
-/** Sorts a reply: 408 and 429 say "not now", not "not this record". */
+/**
+ * 4xx statuses that say "not now", not "not this record": 401 and 403 (the session has ended or
+ * its rights are gone; the record goes up once the user has signed in again), 408 and 429.
+ */
+const NOT_NOW = new Set([401, 403, 408, 429]);
+
+/** Sorts a reply; only a refusal of the record itself counts toward setting it aside. */
 export function uploadOutcome(status: number | null, reply: unknown): UploadOutcome {
-  if (status === null || status >= 500 || status === 408 || status === 429) return 'unreachable';
+  if (status === null || status >= 500 || NOT_NOW.has(status)) return 'unreachable';
   if (status >= 400) return 'refused';
   if (status !== 200 && status !== 201) return 'unreachable';
   const success = reply && typeof reply === 'object' ? (reply as { success?: unknown }).success : 0;
-  return success === true ? 'uploaded' : 'refused';
+  if (success === true) return 'uploaded';
+  return success === false ? 'refused' : 'unreachable';
 }
 
 export const postChargeRecord: RecordPoster = async (body) => {
@@ -63,9 +71,10 @@ function isQueuedRecord(value: unknown): value is QueuedRecord {
 /**
  * The charge records waiting for the cloud, kept in the preferences store so that closing the app
  * loses none; the charger has deleted each one once it was acknowledged. They are uploaded one at a
- * time, oldest first. A record the cloud cannot be reached for stays at the head and is tried again
- * on the next `add` or `retry`; one the cloud refuses three times is set aside under its own key so
- * that it no longer holds up the records behind it.
+ * time, oldest first. A record the cloud cannot be reached for (the session's end included) stays
+ * at the head and is tried again on the next `add` or `retry`: at the start, at a charger's login
+ * and right after a sign-in. One the cloud refuses three times is set aside under its own key so
+ * that it no longer holds up the records behind it; set-aside records stay where they are.
  */
 export class ChargeRecordUploadQueue {
   private waiting: QueuedRecord[] = [];
@@ -98,7 +107,7 @@ export class ChargeRecordUploadQueue {
     return this.drain();
   }
 
-  /** Loads the stored records (once) and tries the waiting ones again (start, a charger's login). */
+  /** Loads the stored records (once) and tries the waiting ones again. */
   async retry(): Promise<void> {
     await this.load();
     return this.drain();

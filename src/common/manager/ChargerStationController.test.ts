@@ -276,12 +276,16 @@ describe('values no charger reports', () => {
       (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 51: FF })),
     ],
     [
-      'charging: 1000.01 kWh',
-      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 63: [0, 1, 0x86, 0xa1] })),
+      'charging: 42,949,672.95 kWh',
+      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 63: FF })),
     ],
     [
-      'charging: a 200 A limit',
-      (s: S) => s.singleACChargingStatusPublicAuto(at(80, { 1: [14], 46: [200] })),
+      'weekly plan: a start at 24:30 on Tuesday',
+      (s: S) => s.getAlarmChargeStrategyResponse(at(64, { 1: [3, 7, 0, 0, 90], 10: [3, 24, 30] })),
+    ],
+    [
+      'weekly plan: a start at 07:75',
+      (s: S) => s.getAlarmChargeStrategyResponse(at(64, { 1: [3, 7, 75, 0, 90] })),
     ],
     ['login: 200 A single-phase maximum', (s: S) => s.login(at(203, { 0: [1], 1: [200] }))],
     ['login: 4 GW maximum power', (s: S) => s.login(at(203, { 0: [1], 1: [32], 19: FF }))],
@@ -295,18 +299,50 @@ describe('values no charger reports', () => {
       s.singleMaxCurrent.value,
       s.loginReceived.value,
       s.ratedCurrentSetting.value,
+      s.repeatHour.value,
+      s.repeatMinute.value,
+      s.repeatWeekDays.value,
     ];
     const before = fields(station);
     expect(() => message(station)).toThrow(OutOfBoundsError);
     expect(fields(station)).toEqual(before);
   });
 
-  it('a record of a week and more is not queued (nor acknowledged)', () => {
+  it('a charging status of eight days without limits is taken whole', () => {
+    const d = at(80, {
+      1: [14],
+      20: [0xff, 0xff], // no duration limit
+      22: [0xff, 0xff], // 655.35 kWh: no energy limit
+      24: [0xff, 0xff],
+      46: [255],
+      51: [0, 0x0a, 0x8c, 0x00], // 691200 s
+      63: [0, 0x02, 0x84, 0x10], // 1648.8 kWh
+    });
+    station.singleACChargingStatusPublicAuto(d);
+    expect([
+      station.maxDuration.value,
+      station.maxEnergy.value,
+      station.maxFee.value,
+      station.maxCurrent.value,
+      station.chargingDuration.value,
+      station.energy.value,
+    ]).toEqual([65_535, 655.35, 655.35, 255, 691_200, 1648.8]);
+  });
+
+  it('a record with values no charger reports is still queued, with a log line', () => {
+    const lines: string[] = [];
+    ChargerLog.sink = (line) => lines.push(line);
     const add = vi.spyOn(station.recordUploads, 'add');
     const d = new Uint8Array(115);
-    d.set([0, 0x09, 0x3a, 0x81], 88); // 604801 s
-    expect(() => station.currentChargeRecord(d, 'x')).toThrow(/chargingDuration/);
-    expect(add).not.toHaveBeenCalled();
+    d.set(new TextEncoder().encode('SID-ODD'), 49);
+    d.set(FF, 88); // 136 years
+    d.set(FF, 100); // 42,949,672.95 kWh
+    expect(station.currentChargeRecord(d, 'x')).toBe('SID-ODD');
+    expect(add).toHaveBeenCalledWith(
+      expect.objectContaining({ chargingDuration: 0xffffffff, totalEnergy: 42_949_672.95 }),
+    );
+    const odd = lines.filter((l) => l.includes('SID-ODD') && l.includes('uploaded as given'));
+    expect(odd.map((l) => /"(\w+)"/.exec(l)?.[1])).toEqual(['chargingDuration', 'totalEnergy']);
   });
 });
 

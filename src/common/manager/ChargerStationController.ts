@@ -6,7 +6,7 @@ import { ToastClass } from '../toast/ToastClass';
 import { ByteReader } from '../bytes/ByteReader';
 import { ByteUtils, type Bytes } from '../bytes/ByteUtils';
 import { linkLog } from './ChargerLog';
-import { checkBounds, checkFrameBounds } from './chargerBounds';
+import { checkFrameBounds, outOfBounds } from './chargerBounds';
 import { startOutcome } from './startResult';
 import {
   ChargeRecordUploadQueue,
@@ -32,7 +32,8 @@ const WIFI_MODULES: Record<number, string> = { 0: 'common.noModule.text', 1: 'mo
  * The shared state of the selected charger, one observable per value. The Bluetooth handlers below
  * fill it from the charger's messages; the charger tab writes the cloud's values into the same
  * fields. While `chargerOnline` is true the Bluetooth status and record messages are ignored.
- * A message holding a value outside what a charger can report (`chargerBounds`) changes nothing.
+ * A message holding a value outside what a charger can report (`chargerBounds`) changes nothing;
+ * a charge record is kept and uploaded whatever its values.
  */
 export class ChargerStationController extends Controller {
   readonly phase = new Rx(0);
@@ -333,6 +334,14 @@ export class ChargerStationController extends Controller {
   getAlarmChargeStrategyResponse(data: Bytes): void {
     const r = new ByteReader(data);
     r.u8(0, 'operation');
+    for (let d = 0; d < 7; d++) {
+      const at = 1 + 9 * d;
+      if (r.u8(at, `day ${d} state`) === 1) continue;
+      checkFrameBounds(r, [
+        ['repeatHour', at + 1, 1],
+        ['repeatMinute', at + 2, 1],
+      ]);
+    }
     const days: number[] = [];
     let lastState = 1;
     for (let d = 0; d < 7; d++) {
@@ -376,6 +385,8 @@ export class ChargerStationController extends Controller {
   /**
    * 0x0009 and 0x000A: reads a charge record and queues it for the cloud. Returns the record's
    * session id for the acknowledgement; throws when the record is cut short (nothing is queued).
+   * Odd values do not stop it: the charger deletes an acknowledged record, and the cloud decides
+   * what it keeps.
    */
   currentChargeRecord(data: Bytes, chargerNo: string): string {
     const body = readChargeRecord(data, chargerNo);
@@ -416,7 +427,10 @@ export function readChargeRecord(data: Bytes, chargerNo: string): ChargeRecordBo
   const tariffMode = r.u8(108, 'tariffMode');
   const simpleTariffPrice = r.u32(109, 'simpleTariffPrice') / 100;
   const sampleCount = r.u16(113, 'sampleCount');
-  checkBounds({ chargingDuration, totalEnergy });
+  for (const odd of outOfBounds({ maxDuration, maxEnergy, maxFee, chargingDuration, totalEnergy }))
+    linkLog(
+      `充电记录数值异常，照常上传 charge record ${sessionId}: ${odd.message}, uploaded as given`,
+    );
   return {
     seq: 0,
     chargerNo,

@@ -1,29 +1,48 @@
 import type { ByteReader } from '../bytes/ByteReader';
 
-/** A plain physical range that a value a charger reports never leaves. */
+/** A plain range that a value a charger reports or echoes never leaves. */
 export interface Bound {
   min: number;
   max: number;
   unit: string;
 }
 
+/** The longest session a bound admits: a year (a car left plugged in, a counter that runs on). */
+const LONGEST_SESSION_SECONDS = 366 * 86_400;
+/** Three phases at the volt and ampere bounds below. */
+const MAX_WATTS = 300_000;
+
 /**
- * The bounds of what an AC charger can report, named once. A value outside its bound is not a
- * reading: the message that carries it is dropped.
+ * The bounds of what a charger can report, named once with their reasons. They keep out garbage,
+ * never a real value: readings are bounded by what any AC charger can physically do over any real
+ * session, and a limit (a setting the charger echoes) takes every value its field can carry, the
+ * "no limit" ones included. A value outside its bound is not a reading: the message that carries
+ * it is dropped, except a charge record, which is kept as given.
  */
 export const CHARGER_BOUNDS = {
-  /** A phase's voltage. */
+  /** A phase's voltage: no AC supply reaches 1,000 V. */
   volts: { min: 0, max: 1_000, unit: 'V' },
-  /** A phase's current, and the current limits and maxima. */
+  /** A phase's current and a charger's rated or maximum current: no AC charger passes 100 A. */
   amperes: { min: 0, max: 100, unit: 'A' },
-  /** The charging power and the charger's maximum: three phases at the volt and ampere bounds. */
-  watts: { min: 0, max: 300_000, unit: 'W' },
-  /** Energy of one session, and a session's energy limit. */
-  sessionKwh: { min: 0, max: 1_000, unit: 'kWh' },
-  /** How long the running session has charged: under a week. */
-  chargingSeconds: { min: 0, max: 7 * 86_400, unit: 's' },
-  /** A duration limit or a plan's duration, as the protocol's 16-bit field holds it (65535 is none). */
+  /** The charging power and the charger's maximum. */
+  watts: { min: 0, max: MAX_WATTS, unit: 'W' },
+  /** Energy of one session: the power bound held over the longest session. */
+  sessionKwh: { min: 0, max: (MAX_WATTS / 1000) * (LONGEST_SESSION_SECONDS / 3600), unit: 'kWh' },
+  /** How long the session has charged. */
+  chargingSeconds: { min: 0, max: LONGEST_SESSION_SECONDS, unit: 's' },
+  /**
+   * An energy or fee limit, as any link carries its 16-bit field: hundredths over Bluetooth (655.35
+   * is none), the raw field in a charge record and in the cloud's status (65535 is none).
+   */
+  limit16: { min: 0, max: 65_535, unit: '' },
+  /** A duration limit or a plan's duration in the protocol's 16-bit field (65535 is none). */
   limitMinutes: { min: 0, max: 65_535, unit: 'min' },
+  /** A current limit in the protocol's one-byte field. */
+  limitAmperes: { min: 0, max: 255, unit: 'A' },
+  /** The hour of a plan's start on a 24-hour clock. */
+  hour: { min: 0, max: 23, unit: 'h' },
+  /** The minute of a plan's start. */
+  minute: { min: 0, max: 59, unit: 'min' },
   /** Packs of a firmware image. */
   packs: { min: 0, max: 100_000, unit: 'packs' },
 } as const satisfies Record<string, Bound>;
@@ -41,15 +60,18 @@ export const FIELD_BOUNDS: Readonly<Record<string, BoundName>> = {
   singleMaxCurrent: 'amperes',
   threeMaxCurrent: 'amperes',
   ratedCurrent: 'amperes',
-  maxCurrent: 'amperes',
+  maxCurrent: 'limitAmperes',
   power: 'watts',
   maxPower: 'watts',
   energy: 'sessionKwh',
-  maxEnergy: 'sessionKwh',
   totalEnergy: 'sessionKwh',
+  maxEnergy: 'limit16',
+  maxFee: 'limit16',
   chargingDuration: 'chargingSeconds',
   maxDuration: 'limitMinutes',
   repeatChargeMaxTime: 'limitMinutes',
+  repeatHour: 'hour',
+  repeatMinute: 'minute',
   currentPack: 'packs',
   totalPack: 'packs',
 };
@@ -61,7 +83,7 @@ export class OutOfBoundsError extends Error {
     readonly value: number,
   ) {
     const { min, max, unit } = CHARGER_BOUNDS[FIELD_BOUNDS[field]];
-    super(`"${field}" ${value} is outside ${min} to ${max} ${unit}`);
+    super(`"${field}" ${value} is outside ${min} to ${max}${unit ? ' ' + unit : ''}`);
     this.name = 'OutOfBoundsError';
   }
 }
@@ -75,15 +97,23 @@ export function withinBounds(field: string, value: number): boolean {
 }
 
 /**
- * Throws an `OutOfBoundsError` for the first bounded field of `fields` whose value is a number
- * outside its bound (NaN and the infinities included). Missing fields and values of another kind
- * are left to the reader's own checks.
+ * The bounded fields of `fields` whose value is a number outside its bound (NaN and the
+ * infinities included), in their order. Missing fields and values of another kind are left to the
+ * reader's own checks.
  */
-export function checkBounds(fields: Readonly<Record<string, unknown>>): void {
+export function outOfBounds(fields: Readonly<Record<string, unknown>>): OutOfBoundsError[] {
+  const found: OutOfBoundsError[] = [];
   for (const [field, value] of Object.entries(fields)) {
     if (typeof value !== 'number') continue;
-    if (!withinBounds(field, value)) throw new OutOfBoundsError(field, value);
+    if (!withinBounds(field, value)) found.push(new OutOfBoundsError(field, value));
   }
+  return found;
+}
+
+/** Throws an `OutOfBoundsError` for the first bounded field of `fields` outside its bound. */
+export function checkBounds(fields: Readonly<Record<string, unknown>>): void {
+  const [first] = outOfBounds(fields);
+  if (first) throw first;
 }
 
 /** A bounded field of a Bluetooth message: name, offset, width in bytes and divisor. */

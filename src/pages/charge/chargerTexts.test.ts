@@ -140,7 +140,8 @@ describe('"Charger_Status" copy', () => {
     ['power', 1e9],
     ['energy', 1e308],
     ['maxDuration', -1],
-    ['maxEnergy', 1_000.5],
+    ['maxEnergy', 1e308],
+    ['maxCurrent', 256],
     ['ratedCurrent', 400],
   ])('a %s of %s drops the whole message before any field', (key, value) => {
     const s = new ChargerStationController();
@@ -150,6 +151,16 @@ describe('"Charger_Status" copy', () => {
     expect([s.connectorNo.value, s.phase.value, s.voltage.value, s.status.value]).toEqual([
       0, 0, 0, 0,
     ]);
+  });
+
+  it('takes the no-limit values as the cloud carries them and a week-long session', () => {
+    const s = new ChargerStationController();
+    const data = { ...FULL, maxEnergy: 65535, maxCurrent: 255, energy: 3_700, status: 20 };
+    copyChargerStatus(s, data, () => {});
+    expect([s.maxEnergy.value, s.maxDuration.value, s.maxCurrent.value, s.energy.value]).toEqual([
+      65535, 65535, 255, 3_700,
+    ]);
+    expect(s.status.value).toBe(20);
   });
 
   it.each([

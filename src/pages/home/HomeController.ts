@@ -20,6 +20,7 @@ import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Json, type JsonMap } from '../../models/json';
 import { HomeStationMo } from '../../models/home/HomeStationMo';
+import { chargerTile } from '../../models/home/chargerTile';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TabarController } from '../tabbar/TabarController';
 import { tileInt } from './homeTileLook';
@@ -81,6 +82,8 @@ export class HomeController extends Controller {
   private tilesDrawn: Subscription | null = null;
   private tilesWait: ReturnType<typeof setTimeout> | null = null;
   private chargerListWait: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the picks and drops of the selected charger: a pick connects while it is the last. */
+  private selections = 0;
 
   constructor() {
     super();
@@ -332,10 +335,11 @@ export class HomeController extends Controller {
         throw new TypeError('"count" is not an integer');
       const list = data.list;
       if (!Array.isArray(list)) throw new TypeError('"list" is not an array');
-      const tiles = list.filter((element, index) => {
-        if (isMap(element)) return true;
-        log(`skipped charger entry ${index}: not an object`);
-        return false;
+      const tiles: JsonMap[] = [];
+      list.forEach((element, index) => {
+        const tile = chargerTile(element);
+        if (tile) tiles.push(tile);
+        else log(`skipped charger entry ${index}: not an object naming a charger`);
       });
       // The header counts the tiles shown, whatever the message says.
       if (count !== tiles.length) log(`"count" ${count} is not the ${tiles.length} tiles listed`);
@@ -418,6 +422,7 @@ export class HomeController extends Controller {
       return;
     }
     const link = this.bluetoothManagerController;
+    const selection = ++this.selections;
     this.chargerStationController.chargerName.value = textOf(entry.name);
     this.currentChargerNo.value = textOf(entry.chargerNo);
     // A tile without a flag gets 0 for it: the charger then offers what every charger has.
@@ -436,13 +441,18 @@ export class HomeController extends Controller {
       void link.scan({ dialog: false });
       await sleep(1000);
       ToastClass.hideLoading();
+      if (selection !== this.selections) {
+        log(`${bluetoothName}: no longer the selected charger, not connected`);
+        return;
+      }
     }
     void link.connect(bluetoothName);
     this.tabarController.onJumpTo(1);
   }
 
-  /** Drops the selected charger. */
+  /** Drops the selected charger, and its link whether it is up or still on its way. */
   disconnectCurrentDevice(): void {
+    this.selections++;
     void this.bluetoothManagerController.disconnect();
     this.currentChargerNo.value = '';
     this.currentBluetoothName.value = '';

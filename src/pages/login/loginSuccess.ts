@@ -1,11 +1,13 @@
 import { navigator } from '../../framework/router';
 import { HttpService, apiUrl, type Envelope } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
+import { sharedChargeRecordQueue } from '../../common/manager/ChargeRecordUploadQueue';
 import { ACCOUNT_KEY, StorageUtil, TOKEN_KEY } from '../../utils/StorageUtil';
 
 /**
  * After a successful login reply: store the access token and the account name, then put the tab
- * bar in place of the screen on top (the screens beneath stay).
+ * bar in place of the screen on top (the screens beneath stay). Charge records that waited for a
+ * session go up with the new token.
  */
 export function loginSuccess(envelope: Envelope): void {
   ToastClass.hideLoading();
@@ -17,7 +19,8 @@ export function loginSuccess(envelope: Envelope): void {
   const fields = data as Record<string, unknown>;
   const token = typeof fields.accessToken === 'string' ? fields.accessToken : '';
   const account = typeof fields.account === 'string' ? fields.account : '';
-  void StorageUtil.setStringItem(TOKEN_KEY, token);
+  const stored = StorageUtil.setStringItem(TOKEN_KEY, token);
+  if (token !== '') void stored.then(() => sharedChargeRecordQueue().retry());
   void StorageUtil.setStringItem(ACCOUNT_KEY, account);
   navigator.replace('/tabBar');
 }
