@@ -159,7 +159,7 @@ for (const [kind, chargerNo, offBroker] of [
   });
 }
 
-test('with the broker down at login the REST title and the empty prompt show; the tiles come when it is up, without a pull', async ({
+test('with the broker down at login the REST title shows and the chargers cannot be reached, never an empty station; the tiles come when it is up, without a pull', async ({
   page,
   cloud,
 }) => {
@@ -167,8 +167,11 @@ test('with the broker down at login the REST title and the empty prompt show; th
   await cloud.broker!.stop();
   await signIn(page, cloud);
   await expect(page.getByTestId('station-name')).toHaveText('Demo station');
-  await expect(page.getByTestId('charger-count')).toHaveText('0个设备');
-  await expect(page.getByText('请先添加设备')).toBeVisible();
+  const area = page.getByTestId('home-page').getByTestId('load-state');
+  await expect(area).toHaveAttribute('data-state', 'failed', { timeout: 10_000 });
+  await expect(area).toContainText('无法连接到充电桩');
+  await expect(page.getByTestId('charger-count')).not.toContainText('设备');
+  await expect(page.getByText('请先添加设备')).toHaveCount(0);
   await cloud.broker!.restart();
   await expect(tiles(page)).toHaveCount(2, { timeout: 30_000 });
   expect(cloud.requests('/api/station/find-list-simple')).toHaveLength(1);

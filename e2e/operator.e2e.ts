@@ -264,28 +264,17 @@ test('plans: new plan, tier price, painted grid with a valley over midnight, sav
   await top(page).getByTestId('app-bar-back').click();
   await onTop(page, '/ratePlan');
 
-  // A plan whose detail failed is never saved over.
+  // A plan whose detail failed shows its failure instead of an editor, and is never saved over.
   cloud.script({
     path: '/api/station-price-plan/find-detail',
-    body: JSON.stringify({ success: false, message: '加载失败', data: null }),
+    body: JSON.stringify({ success: false, message: '方案加载失败', data: null }),
   });
   const before = JSON.stringify(operatorOf(cloud.model).plans.get(1));
   await top(page).getByTestId('plan-row').first().click();
-  await expect(page.getByText('加载失败')).toBeVisible();
-  await top(page).getByText('当前电价').click();
-  await onTop(page, '/periodSet');
-  await page.waitForTimeout(500); // the page has slid in
-  for (const [from, to] of [
-    [0, 5],
-    [6, 11],
-    [12, 17],
-    [18, 23],
-  ])
-    await drag(from, to);
-  await top(page).getByRole('button', { name: '保存', exact: true }).click();
-  await onTop(page, '/stationPricing');
-  await top(page).getByRole('button', { name: '保存设置' }).click();
-  await expect(page.getByText('费率方案未加载，请返回重试')).toBeVisible();
+  await expect(page.getByText('方案加载失败')).toBeVisible();
+  await expect(top(page).getByTestId('load-state')).toHaveAttribute('data-state', 'failed');
+  await expect(top(page).getByTestId('tier-row')).toHaveCount(0);
+  await expect(top(page).getByRole('button', { name: '保存设置' })).toHaveCount(0);
   expect(cloud.requests('/api/station-price-plan/save')).toHaveLength(1);
   expect(JSON.stringify(operatorOf(cloud.model).plans.get(1))).toBe(before);
   await top(page).getByTestId('app-bar-back').click();
@@ -406,7 +395,11 @@ test('orders: pages of 20, a failed page asked again, export from the profile, t
   });
   await open(page, '/orderDetail', { id: 1 });
   await expect(page.getByText('订单加载失败')).toBeVisible();
-  await expect(top(page).getByTestId('order-amount')).toHaveText('0.00元');
+  // A refused detail shows its failure with a retry, not an order of 0.00.
+  await expect(top(page).getByTestId('load-state')).toHaveAttribute('data-state', 'failed');
+  await expect(top(page).getByTestId('order-amount')).toHaveCount(0);
+  await top(page).getByTestId('load-state').click();
+  await expect(top(page).getByTestId('order-amount')).toBeVisible();
 });
 
 test('orders: a station picked on the filter wheel is sent as its stationId', async ({

@@ -100,6 +100,37 @@ describe('the cloud and the simulated charger on the broker', () => {
     expect(last(stationTexts[2]).data.count).toBe(1);
   });
 
+  it('keeps charger lists back while held and sends the latest once released', async () => {
+    const listener = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
+      protocolVersion: 5,
+      username: broker.username,
+      password: broker.password,
+    });
+    const heard: { type: string; data: Record<string, unknown> }[] = [];
+    listener.on('message', (_topic, payload) => heard.push(last(String(payload))));
+    await listener.subscribeAsync([`station/${stationId}/hlp`, `charger/${A}/hlp`], { qos: 1 });
+    const ask = (topic: string, type: string, data: Record<string, unknown> = {}) =>
+      listener.publishAsync(topic, JSON.stringify({ type, data }), { qos: 1 });
+    const lists = () => heard.filter((m) => m.type === 'Station_ChargerList');
+    try {
+      cloud.holdChargerLists(true);
+      await ask(`station/${stationId}/zk`, 'Station_GetChargerList', {
+        userAccount: 'demo@example.com',
+      });
+      devices.renameCharger(A, 'Held');
+      // The cloud's answer to a later request comes while no list has.
+      await ask(`charger/${A}/zk`, 'Charger_GetConn');
+      await waitFor(() => heard.some((m) => m.type === 'Charger_Conn'));
+      expect(lists()).toEqual([]);
+      cloud.holdChargerLists(false);
+      await waitFor(() => lists().length > 0);
+      expect((lists()[0].data.list as { name: string }[])[0].name).toBe('Held');
+    } finally {
+      cloud.holdChargerLists(false);
+      await listener.endAsync(true);
+    }
+  });
+
   it('answers a station list only to its owner and members', async () => {
     const listener = await connectAsync(`mqtt://${broker.host}:${broker.tcpPort}`, {
       protocolVersion: 5,

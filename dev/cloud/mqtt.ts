@@ -15,6 +15,11 @@ export interface CloudMqttOptions {
 
 export interface CloudMqtt {
   readonly client: MqttClient;
+  /**
+   * For tests: while on, the station charger lists asked for or changed are kept back; turned
+   * off, the latest of each held station goes out.
+   */
+  holdChargerLists(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -48,8 +53,15 @@ export async function startCloudMqtt(opts: CloudMqttOptions): Promise<CloudMqtt>
     client.publish(topic, JSON.stringify({ type, data }), { qos: 1 });
   };
 
-  const publishList = (stationId: number) =>
+  let holding = false;
+  const heldLists = new Set<number>();
+  const publishList = (stationId: number) => {
+    if (holding) {
+      heldLists.add(stationId);
+      return;
+    }
     publish(`station/${stationId}/hlp`, 'Station_ChargerList', devices.chargerList(stationId));
+  };
 
   const onEvent = (event: DeviceEvent) => {
     switch (event.kind) {
@@ -127,6 +139,13 @@ export async function startCloudMqtt(opts: CloudMqttOptions): Promise<CloudMqtt>
 
   return {
     client,
+    holdChargerLists(on) {
+      holding = on;
+      if (on) return;
+      const held = [...heldLists];
+      heldLists.clear();
+      for (const stationId of held) publishList(stationId);
+    },
     async close() {
       stopEvents();
       await client.endAsync(true);

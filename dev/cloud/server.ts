@@ -111,6 +111,11 @@ export interface Cloud {
   files: Map<string, ServedFile | (() => ServedFile)>;
   script(reply: ScriptedReply): void;
   /**
+   * Holds the app's "/mqtt" WebSockets open but silent (no broker behind them) while on; turned
+   * off, the held ones are ended and new ones reach the broker again.
+   */
+  silenceMqtt(on: boolean): void;
+  /**
    * Adds a control route ("POST /__control/...") for a family's test scripting; a text returned
    * by the handler is a refusal (400), anything else is sent as the reply.
    */
@@ -630,6 +635,9 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     script(reply) {
       scripts.push({ ...reply });
     },
+    silenceMqtt(on) {
+      mqttBridge?.setSilent(on);
+    },
     control(route, handler, options = {}) {
       controls.set(route, handler);
       if (options.demo) demoControls.add(route);
@@ -670,6 +678,13 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     mqttBridge = bridge;
     cloud.upgrade('/mqtt', (req, socket, head) => bridge.upgrade(req, socket, head));
   }
+  // Test scripting of the MQTT side: a silent broker, and charger lists kept back.
+  cloud.control('POST /__control/mqtt', (input) => {
+    if (typeof input.silent === 'boolean') cloud.silenceMqtt(input.silent);
+    if (typeof input.holdChargerLists === 'boolean')
+      cloud.mqtt?.holdChargerLists(input.holdChargerLists);
+    return { ok: true };
+  });
 
   // One simulated charger per charger of the model: its Bluetooth side behind the tunnel and its
   // MQTT side on the broker share one state.

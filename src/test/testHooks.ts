@@ -95,6 +95,11 @@ export function installTestHooks(): void {
           connected: link?.bleConnected.value ?? false,
         };
       },
+      /** How long a REST request waits for its reply, so that one held back ends without one. */
+      async setRequestTimeout(ms: number): Promise<void> {
+        const { MyHttp } = await import('../common/http/MyHttp');
+        MyHttp.timeoutMs = ms;
+      },
       /** The labels a statistics chart drew on its bottom axis, and the pairs that overlap. */
       async chartLabels(testId: string) {
         const { echarts } = await import('../pages/charge/data_statistics/statisticsEcharts');

@@ -3,20 +3,25 @@ import { TranslationService } from './TranslationService';
 
 const { zh, en } = TranslationService.keys;
 const placeholders = (text: string) => text.split('%s').length - 1;
+/** Texts of the app's own screens, kept after the shared table. */
+const OWN_KEYS = ['common.chargersUnreachable.text'];
 
 describe('TranslationService tables', () => {
   it('holds exactly the two tables zh and en', () => {
     expect(Object.keys(TranslationService.keys).sort()).toEqual(['en', 'zh']);
   });
 
-  it('both tables hold the same 446 keys in the same order', () => {
-    expect(Object.keys(zh)).toHaveLength(446);
+  it("both tables hold the 446 keys of the table and then the app's own, in the same order", () => {
+    expect(Object.keys(zh)).toHaveLength(446 + OWN_KEYS.length);
+    expect(Object.keys(zh).slice(446)).toEqual(OWN_KEYS);
     expect(Object.keys(en)).toEqual(Object.keys(zh));
   });
 
   it('has 438 common text keys, 2 titles, the 2 language names and 4 module names', () => {
     const keys = Object.keys(zh);
-    expect(keys.filter((k) => /^common\.[A-Za-z0-9]+\.text$/.test(k))).toHaveLength(438);
+    expect(keys.slice(0, 446).filter((k) => /^common\.[A-Za-z0-9]+\.text$/.test(k))).toHaveLength(
+      438,
+    );
     expect(keys.filter((k) => k.endsWith('.title'))).toEqual([
       'common.userRegistrationAgreement.title',
       'common.privacyPolicy.title',

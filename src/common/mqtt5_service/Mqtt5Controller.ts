@@ -62,6 +62,12 @@ export class Mqtt5Controller extends Controller {
     await service.connect();
   }
 
+  /** While the session is down, tries to connect now instead of at the next retry. */
+  reconnectNow(): void {
+    const service = this._mqttService;
+    if (service && !service.connected) void service.connect();
+  }
+
   async mqttsSubscribeStation(stationId: number | string, oldStationId: number | string) {
     linkLog(`stationId=${stationId}  oldStationId=${oldStationId}`);
     const old = String(oldStationId);

@@ -72,7 +72,7 @@ describe('PagedList', () => {
     await answer(page(20, 20, 45));
     expect(list.list.value).toEqual([]);
     expect(list.total.value).toBe(0);
-    expect(finishLoad).toHaveBeenLastCalledWith('success');
+    expect(finishLoad).toHaveBeenLastCalledWith('notSent');
     expect(finishRefresh).not.toHaveBeenCalled();
     await answer(page(100, 20, 30));
     expect(list.list.value[0]).toBe(100);
@@ -91,19 +91,19 @@ describe('PagedList', () => {
       const list = new PagedList<number>(fetch, 20);
       const footer = list.refreshController.footerState;
       void list.loadFirst();
-      expect([list.loadState.value, footer.value]).toEqual(['loading', 'loading']);
+      expect([list.loadState.value.phase, footer.value]).toEqual(['loading', 'loading']);
       await answer(failure);
-      expect([list.loadState.value, footer.value]).toEqual(['failed', 'fail']);
+      expect([list.loadState.value.phase, footer.value]).toEqual(['failed', 'fail']);
       if (toast) expect(ToastClass.showToast).toHaveBeenCalledWith(toast);
       else expect(ToastClass.showToast).not.toHaveBeenCalled();
       // The failed footer's tap: page 1 again, and the footer waits for it.
       const load = list.refreshController.waitForLoad();
       void list.loadMore();
       expect(pending.map((p) => p.page)).toEqual([1]);
-      expect(list.loadState.value).toBe('loading');
+      expect(list.loadState.value.phase).toBe('loading');
       await answer(page(0, 20, 25));
       await expect(load).resolves.toBe('success');
-      expect([list.loadState.value, footer.value]).toEqual(['loaded', 'idle']);
+      expect([list.loadState.value.phase, footer.value]).toEqual(['loaded', 'idle']);
       expect(list.list.value).toHaveLength(20);
     },
   );
@@ -134,7 +134,7 @@ describe('PagedList', () => {
     await more;
     // Only a reply with no rows says there is nothing more.
     expect(finishLoad).toHaveBeenLastCalledWith('noMore');
-    expect(list.loadState.value).toBe('loaded');
+    expect(list.loadState.value.phase).toBe('loaded');
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -144,11 +144,12 @@ describe('PagedList', () => {
     void list.refresh();
     const finishRefresh = vi.spyOn(list.refreshController, 'finishRefresh');
     await answer({ kind: 'dropped' });
-    expect([list.loadState.value, list.refreshController.footerState.value]).toEqual([
+    expect([list.loadState.value.phase, list.refreshController.footerState.value]).toEqual([
       'idle',
       'idle',
     ]);
-    expect(finishRefresh).toHaveBeenCalledWith('success');
+    // The pull ends without saying it succeeded.
+    expect(finishRefresh).toHaveBeenCalledWith('notSent');
     expect(ToastClass.showToast).not.toHaveBeenCalled();
     // The footer asks for it again once it comes into view.
     void list.loadMore();
@@ -197,7 +198,7 @@ describe('PagedList', () => {
     expect(pending.map((p) => p.page)).toEqual([2]);
     await answer(page(20, 20, 45));
     expect(list.list.value).toEqual([]);
-    expect(finishLoad).toHaveBeenLastCalledWith('success');
+    expect(finishLoad).toHaveBeenLastCalledWith('notSent');
     expect(pending.map((p) => p.page)).toEqual([1]);
     await answer(page(100, 20, 30));
     expect(list.list.value[0]).toBe(100);

@@ -1,7 +1,8 @@
 import { Rx } from '../../framework/Rx';
 import { Json, type JsonMap } from '../../models/json';
-import { HttpService } from '../http/HttpService';
+import { HttpService, type RequestEnd } from '../http/HttpService';
 import { ToastClass } from '../toast/ToastClass';
+import { Load, type LoadPhase } from './LoadState';
 import { RefreshController, type IndicatorResult } from './RefreshController';
 
 /**
@@ -17,11 +18,12 @@ export type PageOutcome<T> =
 /** Sends the request for one page and reports how it ended. */
 export type PageFetcher<T> = (pageIndex: number, pageSize: number) => Promise<PageOutcome<T>>;
 
-/**
- * Where the list's first page stands: not asked for (or its request was not sent), on its way,
- * in, or ended without a page (refused or unanswered).
- */
-export type ListLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+const REQUEST_END: Record<PageOutcome<unknown>['kind'], RequestEnd> = {
+  page: 'success',
+  failed: 'failure',
+  unanswered: 'unanswered',
+  dropped: 'dropped',
+};
 
 export interface PagedListOptions<T> {
   /** How the refresh indicator ends when the cloud refuses the refresh ("fail" unless given). */
@@ -37,15 +39,17 @@ export interface PagedListOptions<T> {
  * sent before the latest refresh or reset is dropped. One request runs at a time: a reload while
  * one is out waits for it (the client would refuse the second) and then asks for page 1.
  *
- * Only a first page that came in lets the footer say "no more data": while it is on its way the
- * footer shows loading, and when it ends without a page the footer shows the failure, and a tap
- * on it (or a pull) asks for page 1 again.
+ * The first page's load state is `load`: only a first page that came in lets the footer say "no
+ * more data" (and the screen draw its empty state); while it is on its way the footer shows
+ * loading, and when it ends without a page the footer shows the failure, and a tap on it (or a
+ * pull) asks for page 1 again.
  */
 export class PagedList<T> {
   readonly refreshController = new RefreshController();
   readonly total = new Rx(0);
   readonly list = new Rx<T[]>([]);
-  readonly loadState = new Rx<ListLoadState>('idle');
+  readonly load = new Load();
+  readonly loadState = this.load.state;
   pageIndex = 1;
   /** A refresh waits for its reply; only then does a reply end the refresh indicator. */
   isRefresh = false;
@@ -67,6 +71,7 @@ export class PagedList<T> {
     this.total.value = 0;
     this.pageIndex = 1;
     this.list.value = [];
+    this.load.clear();
   }
 
   /** The first page without the refresh indicator (a screen's first load). */
@@ -87,8 +92,8 @@ export class PagedList<T> {
    * for it again. Before the screen's first load it does nothing.
    */
   async loadMore(): Promise<void> {
-    while (this.loadState.value === 'loading' && this.firstLoad) await this.firstLoad;
-    if (this.loadState.value !== 'loaded') {
+    while (this.load.phase === 'loading' && this.firstLoad) await this.firstLoad;
+    if (!this.load.loaded) {
       if (!this.started) {
         this.refreshController.finishLoad('success');
         return;
@@ -105,11 +110,12 @@ export class PagedList<T> {
 
   /** Requests page `pageIndex` and handles its outcome; page 1 is a first load. */
   request(onLoad: boolean): Promise<void> {
-    if (this.pageIndex !== 1) return this.send(onLoad, false);
+    if (this.pageIndex !== 1) return this.send(onLoad, null);
     this.started = true;
-    this.loadState.value = 'loading';
+    const before = this.load.phase;
+    this.load.begin();
     this.refreshController.setFooter('loading');
-    const load = this.send(onLoad, true);
+    const load = this.send(onLoad, before);
     this.firstLoad = load;
     const settled = () => {
       if (this.firstLoad === load) this.firstLoad = null;
@@ -118,12 +124,14 @@ export class PagedList<T> {
     return load;
   }
 
-  private async send(onLoad: boolean, first: boolean): Promise<void> {
+  /** Sends the request of page `pageIndex`; `before` is the load's phase when page 1 was asked. */
+  private async send(onLoad: boolean, before: LoadPhase | null): Promise<void> {
+    const first = before !== null;
     const generation = this.generation;
     while (this.outstanding) await this.outstanding.catch(() => undefined);
     if (generation !== this.generation) {
       // A newer reload came in while this one waited: it sends the request.
-      if (onLoad) this.refreshController.finishLoad('success');
+      if (onLoad) this.refreshController.finishLoad('notSent');
       return;
     }
     const pending = this.fetchPage(this.pageIndex, this.pageSize);
@@ -136,7 +144,7 @@ export class PagedList<T> {
     }
     if (generation !== this.generation) {
       // A refresh came in between: its own reply fills the list; only let the footer go on.
-      if (onLoad) this.refreshController.finishLoad('success');
+      if (onLoad) this.refreshController.finishLoad('notSent');
       return;
     }
     const paged = outcome.kind === 'page';
@@ -150,18 +158,18 @@ export class PagedList<T> {
       if (outcome.kind === 'failed') ToastClass.showToast(outcome.message);
       if (onLoad) this.pageIndex = Math.max(1, this.pageIndex - 1);
     }
-    if (first) this.loadState.value = paged ? 'loaded' : failed ? 'failed' : 'idle';
+    if (before !== null) this.load.settle(REQUEST_END[outcome.kind], before);
     if (this.isRefresh) {
       this.isRefresh = false;
       const refused = this.options.refusedRefreshEnds ?? 'fail';
       this.refreshController.finishRefresh(
-        paged ? 'success' : outcome.kind === 'failed' ? refused : failed ? 'fail' : 'success',
+        paged ? 'success' : outcome.kind === 'failed' ? refused : failed ? 'fail' : 'notSent',
       );
     }
     if (first) this.refreshController.setFooter(failed ? 'fail' : 'idle');
     if (onLoad) {
       if (failed) this.refreshController.finishLoad('fail');
-      else if (!paged) this.refreshController.finishLoad('success');
+      else if (!paged) this.refreshController.finishLoad('notSent');
       else
         this.refreshController.finishLoad(
           this.list.value.length < this.total.value ? 'success' : 'noMore',

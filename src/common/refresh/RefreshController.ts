@@ -1,7 +1,10 @@
 import { Rx } from '../../framework/Rx';
 
-/** How a refresh or a load ended. */
-export type IndicatorResult = 'success' | 'fail' | 'noMore';
+/**
+ * How a refresh or a load ended; `notSent`: its request was not sent (the same one was still out),
+ * so the indicator closes without an outcome of its own.
+ */
+export type IndicatorResult = 'success' | 'fail' | 'noMore' | 'notSent';
 
 /**
  * What the load-more footer shows between loads: ready to load, the first page on its way, a
@@ -50,7 +53,7 @@ export class RefreshController {
   finishLoad(result: IndicatorResult = 'success'): void {
     const waiter = this.loadWaiter;
     this.loadWaiter = null;
-    if (result !== 'success') this.footerState.value = result;
+    if (result === 'fail' || result === 'noMore') this.footerState.value = result;
     waiter?.(result);
   }
 

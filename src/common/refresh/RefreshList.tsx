@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useRx } from '../../framework/hooks';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
@@ -13,12 +13,19 @@ export interface RefreshListProps {
   footer?: IndicatorSettings;
   onRefresh?: () => void;
   onLoad?: () => void;
+  /**
+   * When the screen's data last came in (null: never), for the message lines; without it they
+   * tell when the indicator last finished with success.
+   */
+  lastLoaded?: Date | null;
   children?: ReactNode;
   style?: CSSProperties;
 }
 
 /** Height the header holds while it shows the refresh in progress. */
 const HEADER_HEIGHT = 70;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A scrolling list that reloads when pulled down past the header's trigger distance and loads
@@ -31,20 +38,30 @@ export function RefreshList({
   footer,
   onRefresh,
   onLoad,
+  lastLoaded,
   children,
   style,
 }: RefreshListProps) {
-  const [headerFinished, setHeaderFinished] = useState(() => new Date());
-  const [footerFinished, setFooterFinished] = useState(() => new Date());
-  const refreshOutcome = useRef<IndicatorResult>('success');
+  const [finished, setFinished] = useState(() => new Date());
+  // The outcome of the refresh on show; null while it runs.
+  const [refreshOutcome, setRefreshOutcome] = useState<IndicatorResult | null>(null);
   const [loading, setLoading] = useState(false);
   const footerState = useRx(controller.footerState);
+  const messageTime = lastLoaded === undefined ? finished : lastLoaded;
 
+  const ended = (result: IndicatorResult) => {
+    if (result === 'success' || result === 'noMore') setFinished(new Date());
+  };
+
+  // The outcome stays on show for the header's hold time; a refresh that was not sent has none.
   const refresh = async () => {
     const waiting = controller.waitForRefresh();
+    setRefreshOutcome(null);
     onRefresh?.();
-    refreshOutcome.current = await waiting;
-    setHeaderFinished(new Date());
+    const result = await waiting;
+    ended(result);
+    setRefreshOutcome(result);
+    if (result !== 'notSent' && header) await sleep(header.processedDuration);
   };
 
   // The footer's failure is the controller's state, not the scroller's: a refresh clears it.
@@ -52,9 +69,8 @@ export function RefreshList({
     const waiting = controller.waitForLoad();
     setLoading(true);
     onLoad?.();
-    await waiting;
+    ended(await waiting);
     setLoading(false);
-    setFooterFinished(new Date());
   };
 
   const footerView = (state: FooterState): IndicatorState => {
@@ -65,8 +81,8 @@ export function RefreshList({
   const headerState = (status: PullStatus): IndicatorState => {
     if (status === 'pulling') return 'drag';
     if (status === 'canRelease') return 'armed';
-    if (status === 'refreshing') return 'processing';
-    return refreshOutcome.current;
+    const outcome = refreshOutcome ?? 'processing';
+    return outcome === 'notSent' ? 'drag' : outcome;
   };
 
   const list = (
@@ -93,7 +109,7 @@ export function RefreshList({
               <IndicatorView
                 settings={footer}
                 state={footerView(footerState)}
-                lastFinished={footerFinished}
+                lastFinished={messageTime}
               />
             </div>
           )}
@@ -112,12 +128,12 @@ export function RefreshList({
           onRefresh={refresh}
           threshold={header.triggerOffset}
           headHeight={HEADER_HEIGHT}
-          completeDelay={header.processedDuration}
+          completeDelay={0}
           renderText={(status) => (
             <IndicatorView
               settings={header}
               state={headerState(status)}
-              lastFinished={headerFinished}
+              lastFinished={messageTime}
             />
           )}
         >

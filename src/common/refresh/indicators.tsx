@@ -1,8 +1,8 @@
 import { tr } from '../../framework/i18n';
 import type { IndicatorResult } from './RefreshController';
 
-/** The states an indicator shows. */
-export type IndicatorState = 'drag' | 'armed' | 'processing' | IndicatorResult;
+/** The states an indicator shows; a load that was not sent shows none of its own. */
+export type IndicatorState = 'drag' | 'armed' | 'processing' | Exclude<IndicatorResult, 'notSent'>;
 
 export interface IndicatorSettings {
   kind: 'header' | 'footer';
@@ -119,7 +119,7 @@ function StateIcon({ state, size }: { state: IndicatorState; size: number }) {
   );
 }
 
-/** Icon, state text and message line of an indicator. */
+/** Icon, state text and message line of an indicator; no message line before anything loaded. */
 export function IndicatorView({
   settings,
   state,
@@ -127,7 +127,7 @@ export function IndicatorView({
 }: {
   settings: IndicatorSettings;
   state: IndicatorState;
-  lastFinished: Date;
+  lastFinished: Date | null;
 }) {
   return (
     <div
@@ -155,12 +155,14 @@ export function IndicatorView({
         <span data-testid="indicator-text" style={{ fontSize: 14, lineHeight: '20px' }}>
           {settings.texts[state]}
         </span>
-        <span
-          data-testid="indicator-message"
-          style={{ fontSize: 12, lineHeight: '18px', whiteSpace: 'pre' }}
-        >
-          {messageLine(settings.lastUpdatedText, lastFinished)}
-        </span>
+        {lastFinished ? (
+          <span
+            data-testid="indicator-message"
+            style={{ fontSize: 12, lineHeight: '18px', whiteSpace: 'pre' }}
+          >
+            {messageLine(settings.lastUpdatedText, lastFinished)}
+          </span>
+        ) : null}
       </div>
     </div>
   );

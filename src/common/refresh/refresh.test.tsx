@@ -5,6 +5,8 @@ import { TranslationService } from '../../utils/TranslationService';
 import { IndicatorView, RefreshFooter, RefreshHeader, messageLine } from './indicators';
 import { RefreshController } from './RefreshController';
 import { RefreshList } from './RefreshList';
+import { LoadGate } from './LoadGate';
+import type { LoadState } from './LoadState';
 
 beforeEach(() => {
   translations.configure(
@@ -92,5 +94,60 @@ describe('RefreshList footer', () => {
     expect(footer().dataset.state).toBe('processing');
     await act(async () => controller.finishLoad('noMore'));
     expect(footer().dataset.state).toBe('noMore');
+  });
+});
+
+describe('LoadGate', () => {
+  const gate = (state: LoadState, empty: boolean, onRetry = () => {}) =>
+    render(
+      <LoadGate
+        state={state}
+        onRetry={onRetry}
+        empty={empty}
+        emptyView={<div data-testid="empty" />}
+        failedText="Cannot reach the chargers"
+      >
+        <div data-testid="content" />
+      </LoadGate>,
+    );
+  const loaded = new Date(2025, 0, 1, 9, 5);
+
+  it.each([
+    ['idle', null, false, 'loading'],
+    ['loading', null, true, 'loading'],
+    ['failed', loaded, true, 'failed'],
+    ['loaded', loaded, true, 'empty'],
+    ['loaded', loaded, false, 'content'],
+  ] as const)('%s (empty %s) draws %s', (phase, loadedAt, empty, drawn) => {
+    gate({ phase, loadedAt }, empty);
+    const shown =
+      screen.queryByTestId('load-state')?.dataset.state ??
+      screen.getByTestId(/^(empty|content)$/).dataset.testid;
+    expect(shown).toBe(drawn);
+  });
+
+  it('says what failed without a "last updated" time, and retries on a tap', () => {
+    const onRetry = vi.fn();
+    gate({ phase: 'failed', loadedAt: loaded }, false, onRetry);
+    expect(screen.getByTestId('indicator-text').textContent).toBe('Cannot reach the chargers');
+    expect(screen.queryByTestId('indicator-message')).toBeNull();
+    fireEvent.click(screen.getByTestId('load-state'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RefreshList message line', () => {
+  it.each([
+    [null, null],
+    [new Date(2025, 0, 1, 9, 5), 'Last updated on  9:05'],
+  ])('a failed footer with the last load at %s tells %s', (lastLoaded, message) => {
+    const controller = new RefreshController();
+    controller.setFooter('fail');
+    render(
+      <RefreshList controller={controller} footer={RefreshFooter()} lastLoaded={lastLoaded}>
+        <div />
+      </RefreshList>,
+    );
+    expect(screen.queryByTestId('indicator-message')?.textContent ?? null).toBe(message);
   });
 });

@@ -12,6 +12,7 @@ import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { MQTT_TOPIC_CHARGER_ZK, enumsMqtt5Topic } from '../../common/mqtt5_service/enumsMqtt5Topic';
 import { RefreshController } from '../../common/refresh/RefreshController';
 import { ToastClass } from '../../common/toast/ToastClass';
+import { Json } from '../../models/json';
 import { HttpService } from '../../common/http/HttpService';
 import { OrderAgreeDialog } from '../../common/dialog/OrderAgreeDialog';
 import { PopupMenuItemModel } from '../../common/custom_popup_menu/PopupMenuItemModel';
@@ -480,10 +481,10 @@ export class ChargerController extends Controller {
       { chargerNo },
       (envelope) => {
         log('维修检查=' + JSON.stringify(envelope.data));
-        const data = envelope.data as { exists?: unknown } | null;
-        void navigator.push(data?.exists === true ? '/repairDetail' : '/deviceRepair', {
-          chargerNo,
-        });
+        // A reply that does not say whether a request is open is no reply: it opens nothing.
+        const exists = Json.map(envelope.data).exists;
+        if (typeof exists !== 'boolean') throw new TypeError('"exists" is not a flag');
+        void navigator.push(exists ? '/repairDetail' : '/deviceRepair', { chargerNo });
       },
       (message) => ToastClass.showToast(message),
     );

@@ -157,7 +157,7 @@ describe('station list', () => {
       // What was shown stays.
       expect(selection()).toEqual([7, 'Home', 1, true]);
       expect(home.stationList.value).toHaveLength(2);
-      expect(home.stationListState.value).toBe('loaded');
+      expect(home.stationListLoad.phase).toBe('loaded');
       if (toast) expect(toasts).toHaveBeenCalledWith(toast);
       else expect(toasts).not.toHaveBeenCalled();
     },
@@ -167,14 +167,14 @@ describe('station list', () => {
     const toasts = vi.spyOn(ToastClass, 'showToast');
     replies['/api/station/find-list-simple'] = '<html>';
     home = registry.findOrRegister(HomeController, () => new HomeController());
-    expect(home.stationListState.value).toBe('loading');
+    expect(home.stationListLoad.phase).toBe('loading');
     await settle();
     await settle();
-    expect(home.stationListState.value).toBe('failed');
+    expect(home.stationListLoad.phase).toBe('failed');
     expect(toasts).toHaveBeenCalledWith('Busy network, retry later.');
     replies['/api/station/find-list-simple'] = stations(OWNED);
     await home.getStationFindList(true);
-    expect(home.stationListState.value).toBe('loaded');
+    expect(home.stationListLoad.phase).toBe('loaded');
     expect(selection()).toEqual([7, 'Home', 1, true]);
   });
 });
@@ -213,6 +213,80 @@ describe('station messages', () => {
     mqtt.stationMessage.value = typeof message === 'string' ? message : JSON.stringify(message);
     expect(home.chargerCount.value).toBe(count);
     expect(home.chargerList.value).toEqual(tiles);
+  });
+});
+
+describe('the tile area', () => {
+  const chargerList = (...chargerNos: string[]) =>
+    JSON.stringify({
+      type: 'Station_ChargerList',
+      data: { count: chargerNos.length, list: chargerNos.map((chargerNo) => ({ chargerNo })) },
+    });
+  const tiles = () => home.chargerList.value.map((tile) => tile.chargerNo);
+
+  afterEach(() => vi.useRealTimers());
+
+  it("loads until the station's list came, also when it lists no charger", async () => {
+    await start();
+    expect(home.chargerListLoad.phase).toBe('loading');
+    mqtt.stationMessage.value = chargerList();
+    expect([home.chargerListLoad.phase, home.chargerCount.value]).toEqual(['loaded', 0]);
+    mqtt.stationMessage.value = chargerList('a', 'b');
+    expect(tiles()).toEqual(['a', 'b']);
+  });
+
+  it('says the chargers cannot be reached after 5 s without a list, until a retry brings one', async () => {
+    vi.useFakeTimers();
+    const started = start();
+    await vi.advanceTimersByTimeAsync(10);
+    await started;
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(home.chargerListLoad.phase).toBe('loading');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(home.chargerListLoad.phase).toBe('failed');
+    mqtt.calls.length = 0;
+    home.retryTiles();
+    expect(mqtt.calls).toEqual([['station', 7, 7]]);
+    expect(home.chargerListLoad.phase).toBe('loading');
+    mqtt.stationMessage.value = chargerList('a');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(home.chargerListLoad.phase).toBe('loaded');
+    expect(tiles()).toEqual(['a']);
+  });
+
+  it("drops the tiles of the station left at once and loads until the new station's list", async () => {
+    await start();
+    mqtt.stationMessage.value = chargerList('a', 'b');
+    home.selectStationOntap(1);
+    expect([tiles(), home.chargerCount.value, home.chargerListLoad.phase]).toEqual([
+      [],
+      0,
+      'loading',
+    ]);
+    // A pull on the same station keeps its tiles while it asks again.
+    mqtt.stationMessage.value = chargerList('c');
+    mqtt.calls.length = 0;
+    home.onRefresh();
+    expect(mqtt.calls).toContainEqual(['station', 9, 9]);
+    expect([tiles(), home.chargerListLoad.phase]).toEqual([['c'], 'loaded']);
+  });
+
+  it('waits for no list without a station, and retries the station list while it never came', async () => {
+    await start([]);
+    expect([home.currentStationId.value, home.chargerListLoad.phase]).toEqual([0, 'idle']);
+    replies['/api/station/find-list-simple'] = '<html>';
+    registry.remove(HomeController);
+    home = registry.findOrRegister(HomeController, () => new HomeController());
+    await settle();
+    await settle();
+    expect(home.stationListLoad.phase).toBe('failed');
+    replies['/api/station/find-list-simple'] = stations(OWNED);
+    posts.length = 0;
+    home.retryTiles();
+    await settle();
+    await settle();
+    expect(posts.map((p) => p.url)).toEqual(['/api/station/find-list-simple']);
+    expect([home.stationListLoad.phase, home.chargerListLoad.phase]).toEqual(['loaded', 'loading']);
   });
 });
 

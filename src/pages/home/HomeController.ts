@@ -7,6 +7,7 @@ import { isPreloadable, loadIdlePages } from '../../framework/prefetch';
 import { HttpService, type Envelope, type RequestEnd } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { RefreshController } from '../../common/refresh/RefreshController';
+import { Load } from '../../common/refresh/LoadState';
 import {
   PopupMenuItem2Model,
   PopupMenuItemModel,
@@ -36,6 +37,8 @@ export interface StationEntry {
 const log = (line: string): void => console.info(line);
 /** How long the home tab waits for its tiles before the screens a tap away load regardless. */
 const TILES_WAIT_MS = 5000;
+/** How long a station's charger list may take before the tile area says the chargers cannot be reached. */
+export const CHARGER_LIST_WAIT_MS = 5000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isMap = (value: unknown): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -62,8 +65,13 @@ export class HomeController extends Controller {
   readonly currentBluetoothName = new Rx('');
   readonly addMenuItems = new Rx<PopupMenuItemModel[]>([]);
   readonly refreshController = new RefreshController();
-  /** The station list: on its way, in at least once, or failed before any came in. */
-  readonly stationListState = new Rx<'loading' | 'loaded' | 'failed'>('loading');
+  /** The station list's load. */
+  readonly stationListLoad = new Load();
+  /**
+   * The selected station's charger list over MQTT: loading until its "Station_ChargerList" came,
+   * failed when the broker has not brought it for a while; in once the tiles are.
+   */
+  readonly chargerListLoad = new Load();
 
   subscriptionMQTT5Message: Subscription | null = null;
   subscriptionMQTT5MessageUser: Subscription | null = null;
@@ -73,6 +81,7 @@ export class HomeController extends Controller {
   private readonly http = new HttpService();
   private tilesDrawn: Subscription | null = null;
   private tilesWait: ReturnType<typeof setTimeout> | null = null;
+  private chargerListWait: ReturnType<typeof setTimeout> | null = null;
   /** Counts the picks and drops of the selected charger: a pick connects while it is the last. */
   private selections = 0;
 
@@ -114,6 +123,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.stopWaitingForTiles();
+    this.stopWaitingForChargerList();
     this.subscriptionMQTT5Message?.cancel();
     this.subscriptionMQTT5MessageUser?.cancel();
     this.subscriptionBlueTooth0001Received?.cancel();
@@ -146,18 +156,15 @@ export class HomeController extends Controller {
    * Reloads the station list; with `select` the reply's first station becomes the selected one.
    * A load without a list keeps the stations shown (the client or the toast says why).
    */
-  async getStationFindList(select: boolean): Promise<RequestEnd> {
-    const state = this.stationListState;
-    if (state.value !== 'loaded') state.value = 'loading';
-    const end = await this.http.post(
-      '/api/station/find-list-simple',
-      {},
-      (envelope) => this.onStationList(envelope, select),
-      (message) => ToastClass.showToast(message),
+  getStationFindList(select: boolean): Promise<RequestEnd> {
+    return this.stationListLoad.run(() =>
+      this.http.post(
+        '/api/station/find-list-simple',
+        {},
+        (envelope) => this.onStationList(envelope, select),
+        (message) => ToastClass.showToast(message),
+      ),
     );
-    if (end === 'success') state.value = 'loaded';
-    else if (end !== 'dropped' && state.value !== 'loaded') state.value = 'failed';
-    return end;
   }
 
   private onStationList(envelope: Envelope, select: boolean): void {
@@ -180,6 +187,7 @@ export class HomeController extends Controller {
       }
       if (fresh.length === 0 && select) {
         void this.mqtt5Controller.mqttsSubscribeStation(station.id, this.currentStationId.value);
+        this.awaitChargerList(station.id);
         this.currentStationId.value = station.id;
         this.currentStationName.value = station.name;
         this.currentStationType.value = station.type;
@@ -206,6 +214,7 @@ export class HomeController extends Controller {
       return;
     }
     void this.mqtt5Controller.mqttsSubscribeStation(entry.id, this.currentStationId.value);
+    this.awaitChargerList(entry.id);
     this.currentStationId.value = entry.id;
     this.currentStationName.value = entry.title;
     this.currentStationType.value = entry.type;
@@ -221,12 +230,54 @@ export class HomeController extends Controller {
   onRefresh(): void {
     void this.getStationFindList(true).then((end) =>
       this.refreshController.finishRefresh(
-        end === 'unanswered' || end === 'failure' ? 'fail' : 'success',
+        end === 'success' ? 'success' : end === 'dropped' ? 'notSent' : 'fail',
       ),
     );
     const id = this.currentStationId.value;
     void this.mqtt5Controller.mqttsSubscribeStation(id, id);
+    this.awaitChargerList(id);
     this.getPopupItems();
+  }
+
+  /**
+   * The retry of the tile area: the station list when it never came, else the selected station's
+   * charger list, over a new connection when the session is down.
+   */
+  retryTiles(): void {
+    if (!this.stationListLoad.loaded) {
+      void this.getStationFindList(true);
+      return;
+    }
+    const id = this.currentStationId.value;
+    this.mqtt5Controller.reconnectNow();
+    void this.mqtt5Controller.mqttsSubscribeStation(id, id);
+    this.awaitChargerList(id);
+  }
+
+  /**
+   * The charger list of station `id` was asked for. Another station's tiles go at once (they are
+   * not this station's chargers); the tile area loads until the list comes, and says the chargers
+   * cannot be reached when it has not come in time. Without a station nothing is asked for.
+   */
+  private awaitChargerList(id: number): void {
+    if (id === 0) return;
+    if (id !== this.currentStationId.value) {
+      if (this.chargerList.value.length > 0) this.chargerList.value = [];
+      this.chargerCount.value = 0;
+      this.chargerListLoad.clear();
+    }
+    this.chargerListLoad.begin();
+    this.stopWaitingForChargerList();
+    this.chargerListWait = setTimeout(() => {
+      this.chargerListWait = null;
+      log(`no charger list of station ${id} in ${CHARGER_LIST_WAIT_MS} ms`);
+      this.chargerListLoad.fail();
+    }, CHARGER_LIST_WAIT_MS);
+  }
+
+  private stopWaitingForChargerList(): void {
+    if (this.chargerListWait) clearTimeout(this.chargerListWait);
+    this.chargerListWait = null;
   }
 
   /** Rebuilds the home add menu. */
@@ -294,6 +345,8 @@ export class HomeController extends Controller {
       if (count !== tiles.length) log(`"count" ${count} is not the ${tiles.length} tiles listed`);
       this.chargerCount.value = tiles.length;
       this.chargerList.value = tiles;
+      this.stopWaitingForChargerList();
+      this.chargerListLoad.succeed();
     } catch (error) {
       log('JSON 解析错误: ' + String(error));
     }

@@ -7,7 +7,8 @@ import { CustomPopup1Menu } from '../../common/custom_popup_menu/CustomPopup1Men
 import { CustomPopup2Menu } from '../../common/custom_popup_menu/CustomPopup2Menu';
 import { RefreshList } from '../../common/refresh/RefreshList';
 import { RefreshHeader } from '../../common/refresh/indicators';
-import { LoadStateView } from '../../common/refresh/LoadStateView';
+import { LoadGate } from '../../common/refresh/LoadGate';
+import { combineLoads } from '../../common/refresh/LoadState';
 import type { JsonMap } from '../../models/json';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
@@ -31,8 +32,12 @@ export default function HomePage() {
   const stationName = useRx(controller.currentStationName);
   const chargerCount = useRx(controller.chargerCount);
   const chargers = useRx(controller.chargerList);
-  // Until a station list came in, the count and the empty prompt would say something untrue.
-  const stationsState = useRx(controller.stationListState);
+  // The tile area waits for the station list, then for the selected station's charger list: the
+  // count and the empty prompt only follow a list that came in.
+  const stations = useRx(controller.stationListLoad.state);
+  const tiles = useRx(controller.chargerListLoad.state);
+  const stationId = useRx(controller.currentStationId);
+  const area = stationId === 0 ? stations : combineLoads([stations, tiles]);
   // The tile menus and the empty-station prompt follow the user's type and share permission.
   useRx(controller.currentStationType);
   useRx(controller.currentCanShare);
@@ -43,6 +48,7 @@ export default function HomePage() {
         controller={controller.refreshController}
         header={RefreshHeader()}
         onRefresh={() => controller.onRefresh()}
+        lastLoaded={stations.loadedAt}
       >
         <div style={{ minHeight: '100%' }}>
           <div style={{ height: h(71) }} />
@@ -115,7 +121,7 @@ export default function HomePage() {
               fontWeight: 600,
             }}
           >
-            {stationsState === 'loaded' ? trArgs('common.xDevices.text', chargerCount) : '\u00a0'}
+            {area.phase === 'loaded' ? trArgs('common.xDevices.text', chargerCount) : '\u00a0'}
           </div>
           <img
             src={AssetsManager.getPNGPath('home_banner')}
@@ -134,7 +140,15 @@ export default function HomePage() {
             {tr('common.device.text')}
           </div>
           <div style={{ height: h(18) }} />
-          {chargers.length > 0 ? (
+          <LoadGate
+            state={area}
+            onRetry={() => controller.retryTiles()}
+            empty={chargers.length === 0}
+            emptyView={<EmptyStation controller={controller} />}
+            failedText={
+              stations.phase === 'loaded' ? tr('common.chargersUnreachable.text') : undefined
+            }
+          >
             <div
               data-testid="charger-tiles"
               style={{
@@ -149,14 +163,7 @@ export default function HomePage() {
                 <ChargerTile key={index} controller={controller} entry={entry} index={index} />
               ))}
             </div>
-          ) : stationsState === 'loaded' ? (
-            <EmptyStation controller={controller} />
-          ) : (
-            <LoadStateView
-              state={stationsState}
-              onRetry={() => void controller.getStationFindList(true)}
-            />
-          )}
+          </LoadGate>
           <div style={{ height: h(220) }} />
         </div>
       </RefreshList>

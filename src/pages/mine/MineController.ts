@@ -3,6 +3,7 @@ import { Rx } from '../../framework/Rx';
 import { navigator } from '../../framework/router';
 import { HttpService, apiUrl } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
+import { Load } from '../../common/refresh/LoadState';
 import { settings } from '../../common/global/settings';
 import { User } from '../../models/user/User';
 import { platform } from '../../platform';
@@ -12,8 +13,8 @@ import { openCustomerService } from './customerService';
 /** The My tab's controller and the app-wide holder of the signed-in user's profile. */
 export class MineController extends Controller {
   readonly user = new Rx<User>(new User());
-  /** The profile: on its way, in at least once, or failed before any came in. */
-  readonly profileState = new Rx<'loading' | 'loaded' | 'failed'>('loading');
+  /** The profile's load. */
+  readonly profileLoad = new Load();
   /** An identity check is still due before the phone, password, e-mail or WeChat may change. */
   readonly needVerify = new Rx<boolean>(true);
   readonly wechat: WechatPort;
@@ -25,21 +26,16 @@ export class MineController extends Controller {
 
   /** Loads the profile; a load without one keeps the profile shown (the toast says why). */
   getUserProfileDetail(): void {
-    const state = this.profileState;
-    if (state.value !== 'loaded') state.value = 'loading';
-    void new HttpService()
-      .postHttpRequest(
+    void this.profileLoad.run(() =>
+      new HttpService().postHttpRequest(
         {},
         apiUrl('/api/user-profile/detail'),
         (envelope) => {
           this.user.value = User.fromJson(envelope.data);
         },
         (message) => ToastClass.showToast(message),
-      )
-      .then((end) => {
-        if (end === 'success') state.value = 'loaded';
-        else if (end !== 'dropped' && state.value !== 'loaded') state.value = 'failed';
-      });
+      ),
+    );
   }
 
   toMyInfoPage(): void {

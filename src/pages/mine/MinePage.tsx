@@ -6,7 +6,7 @@ import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { MineController } from './MineController';
 import { useUser } from './MineWidgets';
-import { LoadStateView } from '../../common/refresh/LoadStateView';
+import { LoadGate } from '../../common/refresh/LoadGate';
 
 /** A network picture that shows nothing (or `fallback`) when it cannot be loaded. */
 export function NetworkAvatar({
@@ -59,8 +59,8 @@ export default function MinePage() {
   const controller = useController(MineController, () => new MineController());
   const user = useUser(controller.user);
   // Until a profile came in the card shows the load (or its failure, a tap retries), not blanks.
-  const profileState = useRx(controller.profileState);
-  const shown = profileState === 'loaded';
+  const profile = useRx(controller.profileLoad.state);
+  const shown = profile.phase === 'loaded';
   useEffect(() => controller.getUserProfileDetail(), [controller]);
   return (
     <div
@@ -96,31 +96,27 @@ export default function MinePage() {
       >
         <NetworkAvatar url={user.avatarUrl} size={w(62)} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          {shown ? (
-            <>
-              <div
-                data-testid="mine-name"
-                style={{
-                  fontSize: sp(20),
-                  fontWeight: 600,
-                  color: ThemeColors.color_FF000000.css,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {user.name}
-              </div>
-              <div
-                data-testid="mine-contact"
-                style={{ marginTop: h(6), fontSize: sp(13), color: ThemeColors.color_FF666666.css }}
-              >
-                {user.verifyPhone ? user.phone : user.email}
-              </div>
-            </>
-          ) : (
-            <LoadStateView state={profileState} onRetry={() => controller.getUserProfileDetail()} />
-          )}
+          <LoadGate state={profile} onRetry={() => controller.getUserProfileDetail()}>
+            <div
+              data-testid="mine-name"
+              style={{
+                fontSize: sp(20),
+                fontWeight: 600,
+                color: ThemeColors.color_FF000000.css,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {user.name}
+            </div>
+            <div
+              data-testid="mine-contact"
+              style={{ marginTop: h(6), fontSize: sp(13), color: ThemeColors.color_FF666666.css }}
+            >
+              {user.verifyPhone ? user.phone : user.email}
+            </div>
+          </LoadGate>
         </div>
         <img
           src={AssetsManager.getOthersSVGPath('my_arrow_right')}

@@ -461,4 +461,6 @@ export const en: Record<string, string> = {
   'module.gd.text': 'GD',
   'module.quectel.text': 'Quectel',
   'module.chinaMobile.text': 'China Mobile',
+  // The app's own texts, after the shared table.
+  'common.chargersUnreachable.text': 'Cannot reach the chargers',
 };

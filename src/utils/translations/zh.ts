@@ -449,4 +449,6 @@ export const zh: Record<string, string> = {
   'module.gd.text': 'GD',
   'module.quectel.text': '移远',
   'module.chinaMobile.text': '中移',
+  // The app's own texts, after the shared table.
+  'common.chargersUnreachable.text': '无法连接到充电桩',
 };

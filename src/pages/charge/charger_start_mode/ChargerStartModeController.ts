@@ -5,6 +5,8 @@ import { BluetoothManagerController } from '../../../common/manager/BluetoothMan
 import { ChargerStationController } from '../../../common/manager/ChargerStationController';
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
+import { Json } from '../../../models/json';
 import { HomeController } from '../../home/HomeController';
 import { ChargerController } from '../ChargerController';
 import { decodeStartMode, encodeStartMode } from './startModeCode';
@@ -14,6 +16,8 @@ export class ChargerStartModeController extends Controller {
   readonly buttonSelect = new Rx<boolean>(false);
   readonly rfidSelect = new Rx<boolean>(false);
   readonly autoSelect = new Rx<boolean>(false);
+  /** The read of the start mode: the ticks say something once an answer came. */
+  readonly load = new Load();
   subscriptionStartMode: Subscription | null = null;
   readonly bluetoothManagerController = registry.findOrRegister(
     BluetoothManagerController,
@@ -30,17 +34,25 @@ export class ChargerStartModeController extends Controller {
   readonly homeController = registry.findOrRegister(HomeController, () => new HomeController());
 
   override onInit(): void {
-    this.subscriptionStartMode = this.chargerStation.startModeSetting.listen((code) =>
-      this.getChargerStartMode(code),
-    );
+    this.subscriptionStartMode = this.chargerStation.startModeSetting.listen((code) => {
+      this.getChargerStartMode(code);
+      this.load.succeed();
+    });
+    this.readStartMode();
+  }
+
+  /** Reads the start mode over the cloud while the charger is online, else over Bluetooth. */
+  readStartMode(): void {
     if (this.chargerController.isOnline.value) {
       this.getStartMode();
       return;
     }
+    this.load.begin();
     try {
       this.bluetoothManagerController.setAndGetOffLineCharge(2, 0);
     } catch (error) {
       console.info('异常：' + String(error));
+      this.load.fail();
     }
   }
 
@@ -48,16 +60,19 @@ export class ChargerStartModeController extends Controller {
     this.subscriptionStartMode?.cancel();
   }
 
+  /** A reply without its "data" object is no reply; one without a code changes no tick. */
   getStartMode(): void {
-    void new HttpService().post(
-      '/api/charger-setup/find-start-mode',
-      { chargerNo: this.homeController.currentChargerNo.value },
-      (envelope) => {
-        const data = envelope.data as { startMode?: unknown } | null;
-        const code = Number.isInteger(data?.startMode) ? (data!.startMode as number) : 0;
-        if (code !== -100) this.chargerStation.startModeSetting.setAndRefresh(code);
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      new HttpService().post(
+        '/api/charger-setup/find-start-mode',
+        { chargerNo: this.homeController.currentChargerNo.value },
+        (envelope) => {
+          const data = Json.map(envelope.data);
+          const code = Number.isInteger(data.startMode) ? (data.startMode as number) : 0;
+          if (code !== -100) this.chargerStation.startModeSetting.setAndRefresh(code);
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

@@ -1,5 +1,6 @@
 import { registry } from '../../../framework/registry';
-import { useController, usePageDispose } from '../../../framework/hooks';
+import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { tr } from '../../../framework/i18n';
 import { h, r, sp, w } from '../../../framework/screen';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
@@ -15,6 +16,7 @@ export default function ChargerStartModePage() {
     () => new ChargerStartModeController(),
   );
   const link = controller.bluetoothManagerController;
+  const load = useRx(controller.load.state);
   useRxValues([
     controller.buttonSelect,
     controller.rfidSelect,
@@ -53,58 +55,63 @@ export default function ChargerStartModePage() {
   return (
     <div style={{ height: '100%', background: ThemeColors.color_FFF9F9F9.css }}>
       <CommonAppBar title={tr('common.startMethod.text')} />
-      <div
-        data-testid="start-mode-card"
-        style={{ margin: `${h(12)}px ${w(16)}px`, borderRadius: r(10), background: '#fff' }}
-      >
-        {rows.map((row) => (
-          <div
-            key={row.id}
-            data-testid={`start-mode-${row.id}`}
-            data-ticked={row.ticked}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              minHeight: h(54),
-              padding: `0 ${w(14)}px`,
-              borderTop:
-                row.id === 'button' ? undefined : `1px solid ${ThemeColors.color_FFEEEEEE.css}`,
-              fontSize: sp(15),
-            }}
-          >
-            <span onClick={row.onTap} style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-              <img
-                src={AssetsManager.getPNGPath(
-                  row.ticked ? 'checkbox_checked' : 'checkbox_unchecked',
-                )}
-                alt=""
-                style={{ width: w(20), height: w(20) }}
-              />
-              {row.label}
-            </span>
-            <span style={{ flex: 1 }} />
-            {row.link && controller.rfidSelect.value ? (
+      <LoadGate state={load} onRetry={() => controller.readStartMode()}>
+        <div
+          data-testid="start-mode-card"
+          style={{ margin: `${h(12)}px ${w(16)}px`, borderRadius: r(10), background: '#fff' }}
+        >
+          {rows.map((row) => (
+            <div
+              key={row.id}
+              data-testid={`start-mode-${row.id}`}
+              data-ticked={row.ticked}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                minHeight: h(54),
+                padding: `0 ${w(14)}px`,
+                borderTop:
+                  row.id === 'button' ? undefined : `1px solid ${ThemeColors.color_FFEEEEEE.css}`,
+                fontSize: sp(15),
+              }}
+            >
               <span
-                data-testid="rfid-settings-link"
-                onClick={() => controller.toRfidSettingsPage()}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: w(6),
-                  color: ThemeColors.color_FF666666.css,
-                }}
+                onClick={row.onTap}
+                style={{ display: 'flex', alignItems: 'center', gap: w(10) }}
               >
-                {tr('common.rfidSettings.text')}
                 <img
-                  src={AssetsManager.getOthersSVGPath('my_arrow_right')}
+                  src={AssetsManager.getPNGPath(
+                    row.ticked ? 'checkbox_checked' : 'checkbox_unchecked',
+                  )}
                   alt=""
-                  style={{ width: w(8) }}
+                  style={{ width: w(20), height: w(20) }}
                 />
+                {row.label}
               </span>
-            ) : null}
-          </div>
-        ))}
-      </div>
+              <span style={{ flex: 1 }} />
+              {row.link && controller.rfidSelect.value ? (
+                <span
+                  data-testid="rfid-settings-link"
+                  onClick={() => controller.toRfidSettingsPage()}
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: w(6),
+                    color: ThemeColors.color_FF666666.css,
+                  }}
+                >
+                  {tr('common.rfidSettings.text')}
+                  <img
+                    src={AssetsManager.getOthersSVGPath('my_arrow_right')}
+                    alt=""
+                    style={{ width: w(8) }}
+                  />
+                </span>
+              ) : null}
+            </div>
+          ))}
+        </div>
+      </LoadGate>
     </div>
   );
 }

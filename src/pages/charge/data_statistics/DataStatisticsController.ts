@@ -2,6 +2,7 @@ import { Controller, registry } from '../../../framework/registry';
 import { Rx } from '../../../framework/Rx';
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { Json } from '../../../models/json';
 import { HomeController } from '../../home/HomeController';
 import { textList } from './chartRules';
@@ -18,6 +19,7 @@ export class DataStatisticsController extends Controller {
   readonly emissions = new Rx<string[]>([]);
   readonly fees = new Rx<string[]>([]);
   readonly dates = new Rx<string[]>([]);
+  readonly load = new Load();
   /** The tab whose data the charts show. */
   private shownTab = 0;
   private readonly http = new HttpService();
@@ -39,22 +41,24 @@ export class DataStatisticsController extends Controller {
   async getFindDailyStatsByCharger(): Promise<void> {
     const tab = this.tabIndex.value;
     let shown = false;
-    await this.http.post(
-      STATS_URL,
-      { chargerNo: this.homeController.currentChargerNo.value, type: tab + 1 },
-      (envelope) => {
-        const data = Json.map(envelope.data);
-        this.statsDate.value = Json.text(data, 'statsDate');
-        this.dates.value = textList(data.dates);
-        this.energies.value = textList(data.energies);
-        this.durations.value = textList(data.durations);
-        this.emissions.value = textList(data.emissions);
-        this.fees.value = textList(data.fees);
-        this.shownTab = tab;
-        shown = true;
-        ToastClass.hideLoading();
-      },
-      (message) => ToastClass.showToast(message),
+    await this.load.run(() =>
+      this.http.post(
+        STATS_URL,
+        { chargerNo: this.homeController.currentChargerNo.value, type: tab + 1 },
+        (envelope) => {
+          const data = Json.map(envelope.data);
+          this.statsDate.value = Json.text(data, 'statsDate');
+          this.dates.value = textList(data.dates);
+          this.energies.value = textList(data.energies);
+          this.durations.value = textList(data.durations);
+          this.emissions.value = textList(data.emissions);
+          this.fees.value = textList(data.fees);
+          this.shownTab = tab;
+          shown = true;
+          ToastClass.hideLoading();
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
     this.tabIndex.value = shown ? tab : this.shownTab;
   }

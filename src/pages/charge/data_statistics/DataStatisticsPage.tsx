@@ -1,4 +1,5 @@
 import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -59,6 +60,7 @@ export default function DataStatisticsPage() {
   const durations = useRx(c.durations);
   const emissions = useRx(c.emissions);
   const fees = useRx(c.fees);
+  const load = useRx(c.load.state);
   usePageDispose(() => registry.remove(DataStatisticsController));
 
   const sections: Section[] = [
@@ -116,51 +118,53 @@ export default function DataStatisticsPage() {
             />
           ))}
         </div>
-        {sections.map((section) => (
-          <div key={section.id} data-testid={`stats-${section.id}`}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                marginTop: h(20),
-              }}
-            >
-              <div style={{ fontSize: sp(16), fontWeight: 600 }}>{section.title}</div>
+        <LoadGate state={load} onRetry={() => void c.getFindDailyStatsByCharger()}>
+          {sections.map((section) => (
+            <div key={section.id} data-testid={`stats-${section.id}`}>
               <div
-                data-testid="stats-date"
                 style={{
-                  maxWidth: w(160),
-                  textAlign: 'right',
-                  fontSize: sp(12),
-                  color: ThemeColors.color_FF666666.css,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  marginTop: h(20),
                 }}
               >
-                {trArgs('common.statisticsDate.text', statsDate)}
+                <div style={{ fontSize: sp(16), fontWeight: 600 }}>{section.title}</div>
+                <div
+                  data-testid="stats-date"
+                  style={{
+                    maxWidth: w(160),
+                    textAlign: 'right',
+                    fontSize: sp(12),
+                    color: ThemeColors.color_FF666666.css,
+                  }}
+                >
+                  {trArgs('common.statisticsDate.text', statsDate)}
+                </div>
+              </div>
+              <div
+                style={{
+                  marginTop: h(10),
+                  padding: `${h(10)}px ${w(8)}px`,
+                  borderRadius: r(10),
+                  background: '#fff',
+                  boxShadow: '0 1px 8px rgba(0, 0, 0, 0.08)',
+                }}
+              >
+                <div style={{ fontSize: sp(12), color: ThemeColors.color_FF666666.css }}>
+                  {section.unit}
+                </div>
+                <StatisticsChart
+                  testId={`chart-${section.id}`}
+                  kind={section.kind}
+                  values={section.values}
+                  dates={dates}
+                  color={section.color}
+                />
               </div>
             </div>
-            <div
-              style={{
-                marginTop: h(10),
-                padding: `${h(10)}px ${w(8)}px`,
-                borderRadius: r(10),
-                background: '#fff',
-                boxShadow: '0 1px 8px rgba(0, 0, 0, 0.08)',
-              }}
-            >
-              <div style={{ fontSize: sp(12), color: ThemeColors.color_FF666666.css }}>
-                {section.unit}
-              </div>
-              <StatisticsChart
-                testId={`chart-${section.id}`}
-                kind={section.kind}
-                values={section.values}
-                dates={dates}
-                color={section.color}
-              />
-            </div>
-          </div>
-        ))}
+          ))}
+        </LoadGate>
       </div>
     </div>
   );

@@ -99,7 +99,8 @@ export default function DeviceChargeRecordsPage() {
   const c = useController(DeviceChargeRecordsController, () => new DeviceChargeRecordsController());
   const records = useRx(c.recordList);
   const total = useRx(c.total);
-  const loaded = useRx(c.loadState) === 'loaded';
+  const load = useRx(c.loadState);
+  const loaded = load.phase === 'loaded';
   const [showFilter, setShowFilter] = useState(false);
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
   usePageDispose(() => registry.remove(DeviceChargeRecordsController));
@@ -123,6 +124,7 @@ export default function DeviceChargeRecordsPage() {
           footer={indicators.footer}
           onRefresh={() => void c.onRefresh()}
           onLoad={() => void c.onLoad()}
+          lastLoaded={load.loadedAt}
         >
           <ActionStrip c={c} />
           <RecordsTableHead total={loaded ? total : null} />

@@ -4,8 +4,9 @@ import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
 import { BluetoothManagerController } from '../../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../../common/manager/ChargerStationController';
-import { HttpService } from '../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { openEditNicknameDialog } from '../../../common/dialog/EditNicknameDialog';
 import { ChargerInfoMo } from '../../../models/charger_info/charger_info_mo/ChargerInfoMo';
 import { HomeController } from '../../home/HomeController';
@@ -32,6 +33,7 @@ export class DeviceInfoController extends Controller {
   );
   readonly homeController = registry.findOrRegister(HomeController, () => new HomeController());
   readonly chargerInfoMo = new Rx(new ChargerInfoMo());
+  readonly load = new Load();
   private readonly http = new HttpService();
   private idTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -45,7 +47,11 @@ export class DeviceInfoController extends Controller {
     this.idTimer = null;
   }
 
-  chargerGetInfo(): Promise<unknown> {
+  chargerGetInfo(): Promise<RequestEnd> {
+    return this.load.run(() => this.getInfo());
+  }
+
+  private getInfo(): Promise<RequestEnd> {
     return this.http.post(
       '/api/charger/get-info',
       { chargerNo: this.homeController.currentChargerNo.value },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController, usePageDispose } from '../../../framework/hooks';
+import { useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -7,6 +7,7 @@ import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { useRxValues } from '../useRxValues';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { DeviceInfoController, maxPowerText, removeFirst5Chars } from './DeviceInfoController';
 
 interface InfoCellOptions {
@@ -68,6 +69,7 @@ export default function DeviceInfoPage() {
   const c = useController(DeviceInfoController, () => new DeviceInfoController());
   const s = c.chargerStation;
   const home = c.homeController;
+  const load = useRx(c.load.state);
   useRxValues([
     s.brand,
     s.model,
@@ -133,12 +135,14 @@ export default function DeviceInfoPage() {
     >
       <CommonAppBar title={tr('common.deviceInfo.text')} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${h(14)}px ${w(14)}px` }}>
-        <div
-          data-testid="device-info-card"
-          style={{ background: '#fff', borderRadius: r(10), padding: `${h(22)}px ${w(18)}px` }}
-        >
-          {rows}
-        </div>
+        <LoadGate state={load} onRetry={() => void c.chargerGetInfo()}>
+          <div
+            data-testid="device-info-card"
+            style={{ background: '#fff', borderRadius: r(10), padding: `${h(22)}px ${w(18)}px` }}
+          >
+            {rows}
+          </div>
+        </LoadGate>
       </div>
     </div>
   );

@@ -5,17 +5,18 @@ import { navigator } from '../../../framework/router';
 import { trArgs } from '../../../framework/i18n';
 import { HttpService, type Envelope } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { OrderAgreeDialog } from '../../../common/dialog/OrderAgreeDialog';
 import { DeviceShareInfoMo } from '../../../models/charger_info/device_share/DeviceShareInfoMo';
 import { wechat, type WechatPort } from '../../../platform/wechat';
 import { screenCapture, type ScreenCapture } from '../../../platform/screenCapture';
 
-/** A reply's "data" when it is an object; anything else changes nothing. */
-function objectData(envelope: Envelope): Record<string, unknown> | null {
+/** A reply's "data" object; a reply without one is no reply to show (it throws). */
+function objectData(envelope: Envelope): Record<string, unknown> {
   const data = envelope.data;
-  return data && typeof data === 'object' && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : null;
+  if (data && typeof data === 'object' && !Array.isArray(data))
+    return data as Record<string, unknown>;
+  throw new TypeError('the reply has no "data" object');
 }
 
 /** Sharing one charger: its share QR code and the users it is shared with. */
@@ -24,6 +25,9 @@ export class DeviceShareController extends Controller {
   readonly chargerNo = new Rx<string>('');
   readonly qrContent = new Rx<string>('');
   readonly expiredAt = new Rx<string>('');
+  /** The share information (the friend list) and the share QR load apart. */
+  readonly shareInfoLoad = new Load();
+  readonly qrLoad = new Load();
   private readonly http = new HttpService();
 
   constructor(
@@ -33,35 +37,35 @@ export class DeviceShareController extends Controller {
     super();
   }
 
+  /** A reply that does not read is no reply: the client's toast tells it. */
   chargerGetShareInfo(): void {
-    void this.http.post(
-      '/api/charger/get-share-info',
-      { chargerNo: this.chargerNo.value },
-      (envelope) => {
-        const data = objectData(envelope);
-        if (!data) return;
-        try {
-          this.shareInfo.value = DeviceShareInfoMo.fromJson(data);
-        } catch (error) {
-          console.warn('share info not read', String(error));
-        }
-      },
-      (message) => ToastClass.showToast(message),
+    void this.shareInfoLoad.run(() =>
+      this.http.post(
+        '/api/charger/get-share-info',
+        { chargerNo: this.chargerNo.value },
+        (envelope) => {
+          this.shareInfo.value = DeviceShareInfoMo.fromJson(objectData(envelope));
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 
-  /** The share QR of the charger (type 2). */
+  /** The share QR of the charger (type 2); a reply without a code to draw is no reply. */
   getStationFindOneCharger(): void {
-    void this.http.post(
-      '/api/station-share/generate-qr',
-      { type: 2, chargerNo: this.chargerNo.value },
-      (envelope) => {
-        const data = objectData(envelope);
-        if (!data) return;
-        this.qrContent.value = typeof data.qrContent === 'string' ? data.qrContent : '';
-        this.expiredAt.value = typeof data.expiredAt === 'string' ? data.expiredAt : '';
-      },
-      (message) => ToastClass.showToast(message),
+    void this.qrLoad.run(() =>
+      this.http.post(
+        '/api/station-share/generate-qr',
+        { type: 2, chargerNo: this.chargerNo.value },
+        (envelope) => {
+          const data = objectData(envelope);
+          if (typeof data.qrContent !== 'string' || data.qrContent === '')
+            throw new TypeError('the reply has no "qrContent"');
+          this.qrContent.value = data.qrContent;
+          this.expiredAt.value = typeof data.expiredAt === 'string' ? data.expiredAt : '';
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

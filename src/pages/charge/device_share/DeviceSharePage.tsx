@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useController, usePageDispose, useRouteArguments, useRx } from '../../../framework/hooks';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { registry } from '../../../framework/registry';
 import { argOf } from '../../../framework/router';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -77,6 +78,8 @@ export default function DeviceSharePage() {
   const shareInfo = useRx(c.shareInfo);
   const qrContent = useRx(c.qrContent);
   const expiredAt = useRx(c.expiredAt);
+  const shareInfoLoad = useRx(c.shareInfoLoad.state);
+  const qrLoad = useRx(c.qrLoad.state);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -101,37 +104,45 @@ export default function DeviceSharePage() {
         <div data-testid="share-heading">
           <Heading text={trArgs('common.xxSharedManagement.text', shareInfo.deviceName)} />
         </div>
-        {qrContent !== '' ? (
-          <>
-            <ShareCard cardRef={shareViewKey} qrContent={qrContent}>
-              <div
-                data-testid="share-expiry"
-                style={{
-                  width: w(300),
-                  marginTop: h(16),
-                  color: ThemeColors.color_FF666666.css,
-                  fontSize: sp(14),
-                }}
-              >
-                {trArgs('common.qrCodeWillExpireIn.text', expiredAt)}
-              </div>
-            </ShareCard>
-            <Heading text="去共享" />
-            <div style={{ margin: `0 ${w(16)}px` }}>
-              <WeChatShareRow onTap={() => void c.shareCard(shareViewKey.current)} />
+        <LoadGate
+          state={qrLoad}
+          onRetry={() => c.getStationFindOneCharger()}
+          testId="qr-load-state"
+        >
+          <ShareCard cardRef={shareViewKey} qrContent={qrContent}>
+            <div
+              data-testid="share-expiry"
+              style={{
+                width: w(300),
+                marginTop: h(16),
+                color: ThemeColors.color_FF666666.css,
+                fontSize: sp(14),
+              }}
+            >
+              {trArgs('common.qrCodeWillExpireIn.text', expiredAt)}
             </div>
-          </>
-        ) : null}
+          </ShareCard>
+          <Heading text="去共享" />
+          <div style={{ margin: `0 ${w(16)}px` }}>
+            <WeChatShareRow onTap={() => void c.shareCard(shareViewKey.current)} />
+          </div>
+        </LoadGate>
         <Heading text={tr('common.friendList.text')} />
-        {shareInfo.users.map((user, index) =>
-          user.isCancelable === true ? (
-            <UserRow
-              key={index}
-              user={user}
-              onDelete={() => c.delMemberOntap(textOf(user.name), textOf(user.userAccount))}
-            />
-          ) : null,
-        )}
+        <LoadGate
+          state={shareInfoLoad}
+          onRetry={() => c.chargerGetShareInfo()}
+          testId="share-info-load-state"
+        >
+          {shareInfo.users.map((user, index) =>
+            user.isCancelable === true ? (
+              <UserRow
+                key={index}
+                user={user}
+                onDelete={() => c.delMemberOntap(textOf(user.name), textOf(user.userAccount))}
+              />
+            ) : null,
+          )}
+        </LoadGate>
       </div>
     </div>
   );

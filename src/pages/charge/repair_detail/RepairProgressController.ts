@@ -3,6 +3,7 @@ import { Rx } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { Json } from '../../../models/json';
 
 export interface TimelineStep {
@@ -41,20 +42,25 @@ export class RepairProgressController extends Controller {
     { title: tr('common.repair.text'), date: '' },
     { title: tr('common.repairCompleted.text'), date: '' },
   ]);
+  readonly load = new Load();
   private readonly http = new HttpService();
 
+  /** A reply that does not read is no reply: the client's toast tells it. */
   getChargerRepair(): void {
-    void this.http.post(
-      '/api/charger-repair/find-the-unclosed',
-      { chargerNo: this.chargerNo.value },
-      (envelope) => {
-        try {
-          this.applyUnclosed(envelope.data);
-        } catch (error) {
-          console.warn('JSON 解析错误: ' + String(error));
-        }
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      this.http.post(
+        '/api/charger-repair/find-the-unclosed',
+        { chargerNo: this.chargerNo.value },
+        (envelope) => {
+          try {
+            this.applyUnclosed(envelope.data);
+          } catch (error) {
+            console.warn('JSON 解析错误: ' + String(error));
+            throw error;
+          }
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../../../framework/screen';
 import { tr } from '../../../framework/i18n';
 import { openEditNicknameDialog } from '../../../common/dialog/EditNicknameDialog';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { RepairProgressController } from './RepairProgressController';
@@ -17,6 +18,7 @@ export function RepairProgressPage({ chargerNo }: { chargerNo: string }) {
     registry.findOrRegister(RepairProgressController, () => new RepairProgressController()),
   );
   const hasRepair = useRx(c.hasRepair);
+  const load = useRx(c.load.state);
   const steps = useRx(c.steps);
   const step = useRx(c.step);
   const returnAddress = useRx(c.returnAddress);
@@ -145,21 +147,27 @@ export function RepairProgressPage({ chargerNo }: { chargerNo: string }) {
       data-testid="repair-progress"
       style={{ flex: 1, overflowY: 'auto', background: ThemeColors.color_FFF9F9F9.css }}
     >
-      {!hasRepair ? (
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>
-          <img
-            data-testid="repair-nodata"
-            src={AssetsManager.getPNGPath('share_management_nodata')}
-            alt=""
-            style={{ width: w(152) }}
-          />
-        </div>
-      ) : (
+      {/* No open request ("data" null) is the no-data picture. */}
+      <LoadGate
+        state={load}
+        onRetry={() => c.getChargerRepair()}
+        empty={!hasRepair}
+        emptyView={
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>
+            <img
+              data-testid="repair-nodata"
+              src={AssetsManager.getPNGPath('share_management_nodata')}
+              alt=""
+              style={{ width: w(152) }}
+            />
+          </div>
+        }
+      >
         <div style={{ padding: w(16) }}>
           <div style={{ height: h(40) }} />
           {steps.map((s, i) => _buildStepItem(s.title, s.date, i <= step, i, i === 3))}
         </div>
-      )}
+      </LoadGate>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { tr } from '../../../framework/i18n';
 import { RefreshList } from '../../../common/refresh/RefreshList';
 import { RefreshFooter, RefreshHeader } from '../../../common/refresh/indicators';
 import { WindowedRows } from '../../../common/refresh/WindowedRows';
+import { loadView } from '../../../common/refresh/LoadState';
 import type { ChargerRepairItemMo } from '../../../models/charger_info/device_repair/ChargerRepairItemMo';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
@@ -69,7 +70,8 @@ export function RepairRecordsPage({ chargerNo }: { chargerNo: string }) {
   );
   const records = useRx(c.records);
   // The no-data picture only after a page came in with no rows.
-  const empty = useRx(c.loadState) === 'loaded' && records.length === 0;
+  const load = useRx(c.loadState);
+  const empty = loadView(load, records.length === 0) === 'empty';
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
   useEffect(() => {
     c.chargerNo.value = chargerNo;
@@ -95,6 +97,7 @@ export function RepairRecordsPage({ chargerNo }: { chargerNo: string }) {
         footer={indicators.footer}
         onRefresh={() => void c.onRefresh()}
         onLoad={() => void c.onLoad()}
+        lastLoaded={load.loadedAt}
       >
         {empty ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: h(120) }}>

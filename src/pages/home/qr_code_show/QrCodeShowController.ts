@@ -3,6 +3,7 @@ import { Rx } from '../../../framework/Rx';
 import { argOf } from '../../../framework/router';
 import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { wechat, type WechatPort } from '../../../platform/wechat';
 import { screenCapture, type ScreenCapture } from '../../../platform/screenCapture';
 import { dataOf } from '../station_management/replyData';
@@ -18,6 +19,7 @@ export class QrCodeShowController extends Controller {
   readonly shareName = new Rx<string>('');
   readonly qrContent = new Rx<string>('');
   readonly expiredAt = new Rx<string>('');
+  readonly load = new Load();
 
   constructor(
     private readonly bridge: WechatPort = wechat(),
@@ -61,17 +63,22 @@ export class QrCodeShowController extends Controller {
     }
   }
 
+  /** A reply without a code to draw is no reply. */
   private request(body: Record<string, unknown>): void {
-    void new HttpService().postHttpRequest(
-      body,
-      apiUrl(GENERATE_QR),
-      (envelope) => {
-        const data = dataOf(envelope);
-        console.info('generate-qr data', JSON.stringify(data));
-        this.qrContent.value = typeof data.qrContent === 'string' ? data.qrContent : '';
-        this.expiredAt.value = typeof data.expiredAt === 'string' ? data.expiredAt : '';
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      new HttpService().postHttpRequest(
+        body,
+        apiUrl(GENERATE_QR),
+        (envelope) => {
+          const data = dataOf(envelope);
+          console.info('generate-qr data', JSON.stringify(data));
+          if (typeof data.qrContent !== 'string' || data.qrContent === '')
+            throw new TypeError('the reply has no "qrContent"');
+          this.qrContent.value = data.qrContent;
+          this.expiredAt.value = typeof data.expiredAt === 'string' ? data.expiredAt : '';
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 }

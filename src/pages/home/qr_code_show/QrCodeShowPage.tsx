@@ -5,6 +5,7 @@ import { navigator } from '../../../framework/router';
 import { h, sp, w } from '../../../framework/screen';
 import { tr, trArgs } from '../../../framework/i18n';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { QrCodeShowController } from './QrCodeShowController';
 import { ShareCard, WeChatShareRow } from './ShareCardWidgets';
@@ -18,6 +19,7 @@ export default function QrCodeShowPage() {
   const shareName = useRx(c.shareName);
   const qrContent = useRx(c.qrContent);
   const expiredAt = useRx(c.expiredAt);
+  const load = useRx(c.load.state);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -54,7 +56,7 @@ export default function QrCodeShowPage() {
           {shareName}-共享管理
         </div>
         <div style={{ height: h(10) }} />
-        {qrContent !== '' ? (
+        <LoadGate state={load} onRetry={() => c.getQrCodeData()}>
           <ShareCard cardRef={shareKey} qrContent={qrContent}>
             <div
               style={{
@@ -67,15 +69,13 @@ export default function QrCodeShowPage() {
               {trArgs('common.qrCodeWillExpireIn.text', expiredAt)}
             </div>
           </ShareCard>
-        ) : null}
-        <div style={{ height: h(23) }} />
-        {qrContent !== '' ? (
+          <div style={{ height: h(23) }} />
           <div style={{ margin: `0 ${w(16)}px` }}>
             <div style={{ color: '#000', fontSize: sp(18), fontWeight: 500 }}>去共享</div>
             <div style={{ height: h(12) }} />
             <WeChatShareRow onTap={() => void c.shareCard(shareKey.current)} />
           </div>
-        ) : null}
+        </LoadGate>
       </div>
     </div>
   );

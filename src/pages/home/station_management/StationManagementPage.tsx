@@ -5,6 +5,7 @@ import { navigator } from '../../../framework/router';
 import { h, w } from '../../../framework/screen';
 import { tr } from '../../../framework/i18n';
 import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { StationManagementController } from './StationManagementController';
@@ -15,6 +16,7 @@ export default function StationManagementPage() {
   const route = useRoute();
   const c = useController(StationManagementController, () => new StationManagementController());
   const stations = useRx(c.stationMgtList);
+  const load = useRx(c.load.state);
   useEffect(() => {
     if (!route) return;
     // Only the back arrow closes this screen; the system back does nothing.
@@ -40,24 +42,26 @@ export default function StationManagementPage() {
         }}
       />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(20) }}>
-        {stations.map((station, index) => (
-          <ListCard
-            key={`${index}-${station.id}`}
-            testId="station-row"
-            picture={
-              <img
-                src={AssetsManager.getOthersSVGPath('station_management_item')}
-                width={w(63)}
-                alt=""
-                style={{ display: 'block', flexShrink: 0 }}
-              />
-            }
-            title={station.name}
-            subtitle={station.addressName}
-            onTap={() => void c.toEditStationPage(station.name, station.id)}
-            options={{ bgColor: ThemeColors.color_FFF6F6F6 }}
-          />
-        ))}
+        <LoadGate state={load} onRetry={() => c.getStationFindMgtList()}>
+          {stations.map((station, index) => (
+            <ListCard
+              key={`${index}-${station.id}`}
+              testId="station-row"
+              picture={
+                <img
+                  src={AssetsManager.getOthersSVGPath('station_management_item')}
+                  width={w(63)}
+                  alt=""
+                  style={{ display: 'block', flexShrink: 0 }}
+                />
+              }
+              title={station.name}
+              subtitle={station.addressName}
+              onTap={() => void c.toEditStationPage(station.name, station.id)}
+              options={{ bgColor: ThemeColors.color_FFF6F6F6 }}
+            />
+          ))}
+        </LoadGate>
       </div>
       <img
         role="button"

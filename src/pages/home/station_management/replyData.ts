@@ -1,16 +1,17 @@
 import type { Envelope } from '../../../common/http/HttpService';
 import type { JsonMap } from '../../../models/json';
 
-/** The reply's "data" map, or an empty one when it sent none. */
+/** The reply's "data" map; a reply without one is no reply to show (it throws). */
 export function dataOf(envelope: Envelope): JsonMap {
   const data = envelope.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as JsonMap) : {};
+  if (data && typeof data === 'object' && !Array.isArray(data)) return data as JsonMap;
+  throw new TypeError('the reply has no "data" map');
 }
 
 /**
- * The models of the list under `key` of the reply's "data", in the cloud's order. A missing list
- * reads as empty; an element that is not a key-value map, or that does not read, is skipped and
- * logged.
+ * The models of the list under `key` of the reply's "data", in the cloud's order. A reply without
+ * its "data" map throws; a missing list in it reads as empty; an element that is not a key-value
+ * map, or that does not read, is skipped and logged.
  */
 export function modelsOf<T>(envelope: Envelope, key: string, fromJson: (value: unknown) => T): T[] {
   const list = dataOf(envelope)[key];

@@ -5,6 +5,7 @@ import { navigator } from '../../../framework/router';
 import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { PagedList, postPage } from '../../../common/refresh/PagedList';
+import { Load, optionsIn } from '../../../common/refresh/LoadState';
 import type { RefreshController } from '../../../common/refresh/RefreshController';
 import type { FilterPanelResult } from '../../../common/dialog/filter_dialog_content/FilterPanel';
 import { showListPicker } from '../../../common/dialog/WheelPickerSheet';
@@ -26,6 +27,9 @@ export class ChargeRecordsController extends Controller {
   readonly showFilter = new Rx(false);
   readonly stationList = new Rx<StationMo[]>([]);
   readonly deviceList = new Rx<ChargerMo[]>([]);
+  /** The options of the panel's station and charger pickers. */
+  readonly stationListLoad = new Load();
+  readonly deviceListLoad = new Load();
   private readonly allStations: StationChoice = { id: 0, name: tr('common.station.text') };
   private readonly allDevices: DeviceChoice = { no: '', name: tr('common.device.text') };
   readonly selectedStation = new Rx<StationChoice>({ ...this.allStations });
@@ -72,44 +76,45 @@ export class ChargeRecordsController extends Controller {
     return this.pages.loadMore();
   }
 
+  /** A reply with an entry that does not read is no reply (no half list). */
   getStationList(): void {
-    void new HttpService().post(
-      '/api/station/find-mine-list',
-      {},
-      (envelope) => {
-        const list: StationMo[] = [];
-        this.stationList.value = list;
-        try {
-          for (const entry of Json.list(Json.map(envelope.data), 'list'))
-            list.push(StationMo.fromJson(entry));
-        } finally {
-          this.stationList.refresh();
-        }
-      },
-      (message) => ToastClass.showToast(message),
+    void this.stationListLoad.run(() =>
+      new HttpService().post(
+        '/api/station/find-mine-list',
+        {},
+        (envelope) => {
+          this.stationList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+            StationMo.fromJson(entry),
+          );
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 
-  /** The chargers of the station picked in the panel, or all of the user's chargers. */
+  /**
+   * The chargers of the station picked in the panel, or all of the user's chargers: the list of
+   * another station is not offered for this one while it loads.
+   */
   getDeviceList(): void {
     const stationId = this.pickerStation.value.id;
-    void new HttpService().post(
-      '/api/charger/find-mine-list',
-      stationId !== 0 ? { stationId } : {},
-      (envelope) => {
-        const list: ChargerMo[] = [];
-        try {
-          for (const entry of Json.list(Json.map(envelope.data), 'list'))
-            list.push(ChargerMo.fromJson(entry));
-        } finally {
-          this.deviceList.value = list;
-        }
-      },
-      (message) => ToastClass.showToast(message),
+    this.deviceListLoad.clear();
+    void this.deviceListLoad.run(() =>
+      new HttpService().post(
+        '/api/charger/find-mine-list',
+        stationId !== 0 ? { stationId } : {},
+        (envelope) => {
+          this.deviceList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+            ChargerMo.fromJson(entry),
+          );
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 
   async showPickerStation(): Promise<void> {
+    if (!optionsIn(this.stationListLoad, () => this.getStationList())) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => s.name));
     const station = index === null ? undefined : stations[index];
@@ -120,6 +125,7 @@ export class ChargeRecordsController extends Controller {
   }
 
   async showPickerDevice(): Promise<void> {
+    if (!optionsIn(this.deviceListLoad, () => this.getDeviceList())) return;
     const chargers = this.deviceList.value;
     const index = await showListPicker(chargers.map((c) => c.name));
     const charger = index === null ? undefined : chargers[index];

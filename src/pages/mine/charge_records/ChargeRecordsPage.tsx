@@ -52,7 +52,8 @@ export default function ChargeRecordsPage() {
   const controller = useController(ChargeRecordsController, () => new ChargeRecordsController());
   const records = useRx(controller.recordList);
   const total = useRx(controller.total);
-  const loaded = useRx(controller.loadState) === 'loaded';
+  const load = useRx(controller.loadState);
+  const loaded = load.phase === 'loaded';
   const showFilter = useRx(controller.showFilter);
   const pickerStation = useRx(controller.pickerStation);
   const pickerDevice = useRx(controller.pickerDevice);
@@ -80,6 +81,7 @@ export default function ChargeRecordsPage() {
           footer={indicators.footer}
           onRefresh={() => void controller.onRefresh()}
           onLoad={() => void controller.onLoad()}
+          lastLoaded={load.loadedAt}
         >
           <RecordsTableHead total={loaded ? total : null} />
           <WindowedRows

@@ -2,8 +2,9 @@ import { Controller, findOrRegister } from '../../../framework/registry';
 import { Rx } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
-import { HttpService } from '../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
 import { Json } from '../../../models/json';
 import { ShareStationMo } from '../../../models/user/share_management/ShareStationMo';
 import { ShareChargerMo } from '../../../models/user/share_management/ShareChargerMo';
@@ -24,6 +25,11 @@ export class ShareManagementController extends Controller {
   readonly stationSharedToMe = new Rx<ShareStationMo[]>([]);
   readonly deviceSharedFromMe = new Rx<ShareChargerMo[]>([]);
   readonly deviceSharedToMe = new Rx<ShareChargerMo[]>([]);
+  /** The load of each of the four lists. */
+  readonly stationSharedFromMeLoad = new Load();
+  readonly stationSharedToMeLoad = new Load();
+  readonly deviceSharedFromMeLoad = new Load();
+  readonly deviceSharedToMeLoad = new Load();
 
   selectTab(index: number): void {
     this.tabIndex.value = index;
@@ -41,19 +47,39 @@ export class ShareManagementController extends Controller {
   }
 
   getStationSharedFromMe(): void {
-    this.fetch(STATION + 'get-shared-from-me', this.stationSharedFromMe, ShareStationMo.fromJson);
+    this.fetch(
+      STATION + 'get-shared-from-me',
+      this.stationSharedFromMe,
+      this.stationSharedFromMeLoad,
+      ShareStationMo.fromJson,
+    );
   }
 
   getDeviceSharedFromMe(): void {
-    this.fetch(CHARGER + 'get-shared-from-me', this.deviceSharedFromMe, ShareChargerMo.fromJson);
+    this.fetch(
+      CHARGER + 'get-shared-from-me',
+      this.deviceSharedFromMe,
+      this.deviceSharedFromMeLoad,
+      ShareChargerMo.fromJson,
+    );
   }
 
   getStationSharedToMe(): void {
-    this.fetch(STATION + 'get-shared-to-me', this.stationSharedToMe, ShareStationMo.fromJson);
+    this.fetch(
+      STATION + 'get-shared-to-me',
+      this.stationSharedToMe,
+      this.stationSharedToMeLoad,
+      ShareStationMo.fromJson,
+    );
   }
 
   getDeviceSharedToMe(): void {
-    this.fetch(CHARGER + 'get-shared-to-me', this.deviceSharedToMe, ShareChargerMo.fromJson);
+    this.fetch(
+      CHARGER + 'get-shared-to-me',
+      this.deviceSharedToMe,
+      this.deviceSharedToMeLoad,
+      ShareChargerMo.fromJson,
+    );
   }
 
   cancelShareStation(stationId: number, index: number): void {
@@ -99,19 +125,21 @@ export class ShareManagementController extends Controller {
     list.value = withoutEntry(list.value, matches, index);
   }
 
-  private fetch<T>(url: string, target: Rx<T[]>, decode: (entry: unknown) => T): void {
-    this.post(url, {}, (data) => {
-      const list: T[] = [];
-      try {
-        for (const entry of Json.list(Json.map(data), 'list')) list.push(decode(entry));
-      } finally {
-        target.value = list;
-      }
-    });
+  /** Loads one list; a reply with an entry that does not read is no reply (no half list). */
+  private fetch<T>(url: string, target: Rx<T[]>, load: Load, decode: (entry: unknown) => T): void {
+    void load.run(() =>
+      this.post(url, {}, (data) => {
+        target.value = Json.list(Json.map(data), 'list').map((entry) => decode(entry));
+      }),
+    );
   }
 
-  private post(url: string, body: Record<string, unknown>, onSuccess: (data: unknown) => void) {
-    void new HttpService().post(
+  private post(
+    url: string,
+    body: Record<string, unknown>,
+    onSuccess: (data: unknown) => void,
+  ): Promise<RequestEnd> {
+    return new HttpService().post(
       url,
       body,
       (envelope) => onSuccess(envelope.data),

@@ -7,6 +7,8 @@ import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { commonContainer } from '../../../common/common_contatiner/commonContainer';
 import { SwipeRow } from '../../../common/custom_slide_action/SwipeRow';
 import { CustomSlideAction } from '../../../common/custom_slide_action/CustomSlideAction';
+import { LoadGate } from '../../../common/refresh/LoadGate';
+import type { Load } from '../../../common/refresh/LoadState';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ColorUtils } from '../../../utils/ColorUtils';
 import { ThemeColors } from '../../../utils/ThemeColors';
@@ -55,16 +57,33 @@ function TabCell({
   );
 }
 
-function ShareCard({ rows, testId }: { rows: ShareRow[]; testId: string }) {
-  const body =
-    rows.length === 0 ? (
-      <img
-        data-testid="share-nodata"
-        src={AssetsManager.getPNGPath('share_management_nodata')}
-        alt=""
-        style={{ width: w(152), margin: 'auto' }}
-      />
-    ) : (
+/** One list's card: its rows once loaded, the no-data picture only after a reply without rows. */
+function ShareCard({
+  rows,
+  testId,
+  load,
+  onRetry,
+}: {
+  rows: ShareRow[];
+  testId: string;
+  load: Load;
+  onRetry: () => void;
+}) {
+  const state = useRx(load.state);
+  const body = (
+    <LoadGate
+      state={state}
+      onRetry={onRetry}
+      empty={rows.length === 0}
+      emptyView={
+        <img
+          data-testid="share-nodata"
+          src={AssetsManager.getPNGPath('share_management_nodata')}
+          alt=""
+          style={{ width: w(152), margin: 'auto' }}
+        />
+      }
+    >
       <div style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
         {rows.map((row) => (
           <div key={row.key} data-testid="share-row" style={{ marginBottom: h(10) }}>
@@ -112,7 +131,8 @@ function ShareCard({ rows, testId }: { rows: ShareRow[]; testId: string }) {
           </div>
         ))}
       </div>
-    );
+    </LoadGate>
+  );
   return (
     <div data-testid={testId} style={{ height: h(250), display: 'grid' }}>
       {commonContainer(
@@ -224,9 +244,23 @@ export default function ShareManagementPage() {
         }}
       >
         <SectionTitle text={tr('common.station.text')} />
-        <ShareCard rows={stationRows} testId="share-stations" />
+        <ShareCard
+          rows={stationRows}
+          testId="share-stations"
+          load={mine ? controller.stationSharedFromMeLoad : controller.stationSharedToMeLoad}
+          onRetry={() =>
+            mine ? controller.getStationSharedFromMe() : controller.getStationSharedToMe()
+          }
+        />
         <SectionTitle text={tr('common.device.text')} />
-        <ShareCard rows={deviceRows} testId="share-devices" />
+        <ShareCard
+          rows={deviceRows}
+          testId="share-devices"
+          load={mine ? controller.deviceSharedFromMeLoad : controller.deviceSharedToMeLoad}
+          onRetry={() =>
+            mine ? controller.getDeviceSharedFromMe() : controller.getDeviceSharedToMe()
+          }
+        />
       </div>
     </div>
   );

@@ -6,6 +6,8 @@ import { ChargerStationController } from '../../../../common/manager/ChargerStat
 import { Mqtt5Controller } from '../../../../common/mqtt5_service/Mqtt5Controller';
 import { HttpService } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
+import { Load } from '../../../../common/refresh/LoadState';
+import { Json } from '../../../../models/json';
 import { RfidMo } from '../../../../models/charger_info/charger_start_mode/rfid_settings/RfidMo';
 import { ChargerController } from '../../ChargerController';
 import { takeChargerResult } from '../../chargerResult';
@@ -24,6 +26,8 @@ export class RfidSettingsController extends Controller {
   readonly chargerNo = new Rx<string>('');
   readonly bindRfidList = new Rx<RfidMo[]>([]);
   readonly unBindRfidList = new Rx<RfidMo[]>([]);
+  /** The read of the card lists, over the cloud or over Bluetooth. */
+  readonly load = new Load();
   /** The page handle of the last add tap or confirmed deletion; the swipe prompt needs it. */
   context: unknown = null;
   subscriptionMQTT5Message: Subscription | null = null;
@@ -68,16 +72,30 @@ export class RfidSettingsController extends Controller {
   }
 
   getRfidSettings(): void {
-    if (this.online) this.getChargerRfid();
-    else guard(() => this.bluetoothManagerController.getRFIDSettings());
+    if (this.online) {
+      this.getChargerRfid();
+      return;
+    }
+    this.load.begin();
+    try {
+      this.bluetoothManagerController.getRFIDSettings();
+    } catch (error) {
+      console.info('异常：' + String(error));
+      this.load.fail();
+    }
   }
 
+  /** A reply without its "data" object is no reply. */
   getChargerRfid(): void {
-    void new HttpService().post(
+    void this.load.run(() => this.findCards());
+  }
+
+  private findCards() {
+    return new HttpService().post(
       '/api/charger-rfid/find-list-by-charger',
       { chargerNo: this.chargerNo.value },
       (envelope) => {
-        const data = (envelope.data ?? {}) as Record<string, unknown>;
+        const data = Json.map(envelope.data);
         console.info('卡列表=' + JSON.stringify(data));
         const list = (key: string) =>
           Array.isArray(data[key])
@@ -97,6 +115,7 @@ export class RfidSettingsController extends Controller {
     if (!lists) return;
     this.bindRfidList.value = lists.bound;
     this.unBindRfidList.value = lists.free;
+    this.load.succeed();
   }
 
   private firstFreeSlot(): number | null {

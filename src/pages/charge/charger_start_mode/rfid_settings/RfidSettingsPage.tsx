@@ -15,6 +15,7 @@ import { navigator } from '../../../../framework/router';
 import { AssetsManager } from '../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { RfidSettingsController } from './RfidSettingsController';
+import { LoadGate } from '../../../../common/refresh/LoadGate';
 
 const PAGE = { page: 'rfidSettings' };
 
@@ -23,6 +24,7 @@ export default function RfidSettingsPage() {
   const controller = useController(RfidSettingsController, () => new RfidSettingsController());
   const args = useRouteArguments();
   const cards = useRx(controller.bindRfidList);
+  const load = useRx(controller.load.state);
   useEffect(() => {
     const no = argOf<unknown>(args, 'chargerNo', '');
     controller.chargerNo.value = typeof no === 'string' ? no : '';
@@ -72,34 +74,36 @@ export default function RfidSettingsPage() {
             <span style={column(2)}>{tr('common.cardNumber.text')}</span>
             <span style={column(1)}>{tr('common.actions.text')}</span>
           </div>
-          {cards.map((card, i) => (
-            <div
-              key={card.cardSerial}
-              data-testid="rfid-row"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${h(10)}px 0`,
-                borderTop: i === 0 ? undefined : `1px solid ${ThemeColors.color_FFEEEEEE.css}`,
-                fontSize: sp(14),
-              }}
-            >
-              <span style={column(1)}>{String(i + 1).padStart(2, '0')}</span>
-              <span style={column(2)}>{card.cardID}</span>
-              <span style={column(1)}>
-                <img
-                  data-testid="rfid-delete"
-                  src={AssetsManager.getPNGPath('rfid_del')}
-                  alt=""
-                  style={{ width: w(20), cursor: 'pointer' }}
-                  onClick={() => askDelete(card.cardSerial, card.cardID)}
-                />
-              </span>
-            </div>
-          ))}
+          <LoadGate state={load} onRetry={() => controller.getRfidSettings()}>
+            {cards.map((card, i) => (
+              <div
+                key={card.cardSerial}
+                data-testid="rfid-row"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  padding: `${h(10)}px 0`,
+                  borderTop: i === 0 ? undefined : `1px solid ${ThemeColors.color_FFEEEEEE.css}`,
+                  fontSize: sp(14),
+                }}
+              >
+                <span style={column(1)}>{String(i + 1).padStart(2, '0')}</span>
+                <span style={column(2)}>{card.cardID}</span>
+                <span style={column(1)}>
+                  <img
+                    data-testid="rfid-delete"
+                    src={AssetsManager.getPNGPath('rfid_del')}
+                    alt=""
+                    style={{ width: w(20), cursor: 'pointer' }}
+                    onClick={() => askDelete(card.cardSerial, card.cardID)}
+                  />
+                </span>
+              </div>
+            ))}
+          </LoadGate>
         </div>
       </div>
-      {cards.length < 10 ? (
+      {load.phase === 'loaded' && cards.length < 10 ? (
         <img
           data-testid="rfid-add"
           src={AssetsManager.getPNGPath('home_add_device')}

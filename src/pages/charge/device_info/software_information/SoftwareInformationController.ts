@@ -2,8 +2,9 @@ import { Controller, registry } from '../../../../framework/registry';
 import { Rx, type Subscription } from '../../../../framework/Rx';
 import { tr } from '../../../../framework/i18n';
 import { navigator } from '../../../../framework/router';
-import { HttpService } from '../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
+import { Load } from '../../../../common/refresh/LoadState';
 import { Mqtt5Controller } from '../../../../common/mqtt5_service/Mqtt5Controller';
 import { logExcerpt } from '../../../../common/manager/ChargerLog';
 import { checkBounds } from '../../../../common/manager/chargerBounds';
@@ -23,6 +24,8 @@ export class SoftwareInformationController extends Controller {
   readonly currentPack = new Rx(0);
   readonly totalPack = new Rx(0);
   readonly upgradeResult = new Rx(0);
+  /** The firmware check's load. */
+  readonly load = new Load();
   readonly mqtt5Controller = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
   subscriptionMQTT5Message: Subscription | null = null;
   updateProgress: ((value: number) => void) | null = null;
@@ -91,17 +94,19 @@ export class SoftwareInformationController extends Controller {
       navigator.remove(this.routeId, this.firmwareFeature.value);
   }
 
-  chargerFirmwareUpdate(): Promise<unknown> {
-    return this.http.post(
-      '/api/charger-firmware-update/check-update',
-      { chargerNo: this.chargerNo.value },
-      (envelope) => {
-        const data = Json.map(envelope.data);
-        this.isUpdatable.value = Json.flag(data, 'isUpdatable');
-        this.firmwareFeature.value = Json.int(data, 'firmwareFeature');
-        this.updateNote.value = Json.text(data, 'updateNote');
-      },
-      (message) => ToastClass.showToast(message),
+  chargerFirmwareUpdate(): Promise<RequestEnd> {
+    return this.load.run(() =>
+      this.http.post(
+        '/api/charger-firmware-update/check-update',
+        { chargerNo: this.chargerNo.value },
+        (envelope) => {
+          const data = Json.map(envelope.data);
+          this.isUpdatable.value = Json.flag(data, 'isUpdatable');
+          this.firmwareFeature.value = Json.int(data, 'firmwareFeature');
+          this.updateNote.value = Json.text(data, 'updateNote');
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

@@ -11,6 +11,7 @@ import { argOf } from '../../../../framework/router';
 import { registry } from '../../../../framework/registry';
 import { h, r, sp, w } from '../../../../framework/screen';
 import { CommonAppBar } from '../../../../common/common_appBar/CommonAppBar';
+import { LoadGate } from '../../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { SoftwareInformationController } from './SoftwareInformationController';
@@ -45,6 +46,7 @@ export default function SoftwareInformationPage() {
   const isUpdatable = useRx(c.isUpdatable);
   const firmwareFeature = useRx(c.firmwareFeature);
   const updateNote = useRx(c.updateNote);
+  const load = useRx(c.load.state);
   useEffect(() => {
     c.routeId = route?.id ?? null;
     c.chargerNo.value = argOf<string>(args, 'chargerNo', '');
@@ -70,44 +72,46 @@ export default function SoftwareInformationPage() {
             style={{ display: 'block', width: '100%' }}
           />
           <div style={{ padding: `${h(16)}px ${w(18)}px ${h(22)}px` }}>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <LoadGate state={load} onRetry={() => void c.chargerFirmwareUpdate()}>
+              <div style={{ display: 'flex', justifyContent: 'center' }}>
+                <div
+                  data-testid="firmware-heading"
+                  style={{
+                    padding: `${h(5)}px ${w(18)}px`,
+                    borderRadius: h(14),
+                    background: ThemeColors.color_FFFFF000.css,
+                    fontSize: sp(15),
+                    fontWeight: 600,
+                  }}
+                >
+                  {tr(isUpdatable ? 'common.newVersionFound.text' : 'common.latestVersion.text')}
+                </div>
+              </div>
               <div
-                data-testid="firmware-heading"
                 style={{
-                  padding: `${h(5)}px ${w(18)}px`,
-                  borderRadius: h(14),
-                  background: ThemeColors.color_FFFFF000.css,
-                  fontSize: sp(15),
-                  fontWeight: 600,
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  marginTop: h(18),
+                  fontSize: sp(14),
                 }}
               >
-                {tr(isUpdatable ? 'common.newVersionFound.text' : 'common.latestVersion.text')}
+                <span style={{ color: ThemeColors.color_FF666666.css }}>
+                  {tr('common.softwareInfo.text')}
+                </span>
+                <span data-testid="firmware-version">
+                  {trArgs('common.version.text', String(firmwareFeature))}
+                </span>
               </div>
-            </div>
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                marginTop: h(18),
-                fontSize: sp(14),
-              }}
-            >
-              <span style={{ color: ThemeColors.color_FF666666.css }}>
-                {tr('common.softwareInfo.text')}
-              </span>
-              <span data-testid="firmware-version">
-                {trArgs('common.version.text', String(firmwareFeature))}
-              </span>
-            </div>
-            {isUpdatable ? (
-              <>
-                <Note title={tr('common.versionHistory.text')} text={updateNote} />
-                <Note
-                  title={tr('common.upgradeNote.text')}
-                  text={tr('common.upgradeNoteDetails.text')}
-                />
-              </>
-            ) : null}
+              {isUpdatable ? (
+                <>
+                  <Note title={tr('common.versionHistory.text')} text={updateNote} />
+                  <Note
+                    title={tr('common.upgradeNote.text')}
+                    text={tr('common.upgradeNoteDetails.text')}
+                  />
+                </>
+              ) : null}
+            </LoadGate>
           </div>
         </div>
         {isUpdatable ? (

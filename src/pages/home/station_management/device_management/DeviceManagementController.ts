@@ -3,6 +3,7 @@ import { Rx } from '../../../../framework/Rx';
 import { navigator } from '../../../../framework/router';
 import { HttpService, apiUrl } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
+import { Load } from '../../../../common/refresh/LoadState';
 import { StationDeviceMo } from '../../../../models/home/station_management/station_devive/StationDeviceMo';
 import { modelsOf } from '../replyData';
 
@@ -10,17 +11,21 @@ import { modelsOf } from '../replyData';
 export class DeviceManagementController extends Controller {
   readonly stationId = new Rx<number>(0);
   readonly deviceList = new Rx<StationDeviceMo[]>([]);
+  readonly load = new Load();
 
   getDeviceList(): void {
-    void new HttpService().postHttpRequest(
-      { stationId: this.stationId.value },
-      apiUrl('/api/station/find-device-list'),
-      (envelope) => {
-        console.info('find-device-list', JSON.stringify(envelope));
-        this.deviceList.value = [];
-        this.deviceList.value = modelsOf(envelope, 'list', StationDeviceMo.fromJson);
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      new HttpService().postHttpRequest(
+        { stationId: this.stationId.value },
+        apiUrl('/api/station/find-device-list'),
+        (envelope) => {
+          console.info('find-device-list', JSON.stringify(envelope));
+          const list = modelsOf(envelope, 'list', StationDeviceMo.fromJson);
+          this.deviceList.value = [];
+          this.deviceList.value = list;
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

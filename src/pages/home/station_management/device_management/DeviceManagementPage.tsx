@@ -4,6 +4,7 @@ import { h, r, sp, w } from '../../../../framework/screen';
 import { tr } from '../../../../framework/i18n';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../utils/AssetsManager';
+import { LoadGate } from '../../../../common/refresh/LoadGate';
 import { ListCard, StationListFrame, useOpenWithStationId } from '../stationWidgets';
 import { DeviceManagementController } from './DeviceManagementController';
 
@@ -11,6 +12,7 @@ import { DeviceManagementController } from './DeviceManagementController';
 export default function DeviceManagementPage() {
   const c = useController(DeviceManagementController, () => new DeviceManagementController());
   const devices = useRx(c.deviceList);
+  const load = useRx(c.load.state);
   useOpenWithStationId((stationId) => {
     c.stationId.value = stationId;
     c.getDeviceList();
@@ -21,23 +23,25 @@ export default function DeviceManagementPage() {
       title={tr('common.deviceList.text')}
       background={ThemeColors.color_FFF9F9F9.css}
     >
-      {devices.map((device, index) => (
-        <ListCard
-          key={`${index}-${device.chargerNo}`}
-          testId="device-row"
-          picture={
-            <img
-              src={AssetsManager.getPNGPath('home_device_item')}
-              width={w(70)}
-              alt=""
-              style={{ display: 'block', flexShrink: 0 }}
-            />
-          }
-          title={device.chargerName}
-          subtitle={device.address}
-          onTap={() => c.toDeviceShare(device.chargerNo)}
-        />
-      ))}
+      <LoadGate state={load} onRetry={() => c.getDeviceList()}>
+        {devices.map((device, index) => (
+          <ListCard
+            key={`${index}-${device.chargerNo}`}
+            testId="device-row"
+            picture={
+              <img
+                src={AssetsManager.getPNGPath('home_device_item')}
+                width={w(70)}
+                alt=""
+                style={{ display: 'block', flexShrink: 0 }}
+              />
+            }
+            title={device.chargerName}
+            subtitle={device.address}
+            onTap={() => c.toDeviceShare(device.chargerNo)}
+          />
+        ))}
+      </LoadGate>
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: `${h(16)}px ${w(16)}px` }}>
         <div
           role="button"

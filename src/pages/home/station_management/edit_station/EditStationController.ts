@@ -4,6 +4,7 @@ import { navigator } from '../../../../framework/router';
 import { trArgs } from '../../../../framework/i18n';
 import { HttpService, apiUrl } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
+import { Load } from '../../../../common/refresh/LoadState';
 import { OrderAgreeDialog } from '../../../../common/dialog/OrderAgreeDialog';
 import { StationInfoMo } from '../../../../models/home/station_management/station_info/StationInfoMo';
 import { HomeController } from '../../HomeController';
@@ -41,24 +42,24 @@ export class EditStationController extends Controller {
   readonly homeController: HomeController = findOrRegister(HomeController);
   readonly stationId = new Rx<number>(0);
   readonly stationInfo = new Rx<StationInfoMo>(new StationInfoMo());
+  readonly load = new Load();
   /** The editor's route; the editor closes itself only while it is on top. */
   routeId: number | null = null;
   private readonly http = new HttpService();
 
+  /** A reply that does not read is no reply: the client's toast tells it, the shown station stays. */
   getStationFindOne(): void {
-    void this.http.postHttpRequest(
-      { id: this.stationId.value },
-      apiUrl('/api/station/find-one'),
-      (envelope) => {
-        ToastClass.hideLoading();
-        console.info('station find-one', JSON.stringify(envelope));
-        try {
+    void this.load.run(() =>
+      this.http.postHttpRequest(
+        { id: this.stationId.value },
+        apiUrl('/api/station/find-one'),
+        (envelope) => {
+          ToastClass.hideLoading();
+          console.info('station find-one', JSON.stringify(envelope));
           this.stationInfo.value = StationInfoMo.fromJson(dataOf(envelope));
-        } catch (error) {
-          console.warn('station find-one not read', String(error));
-        }
-      },
-      (message) => ToastClass.showToast(message),
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

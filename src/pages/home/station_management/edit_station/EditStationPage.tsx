@@ -6,6 +6,7 @@ import { h, r, sp, w } from '../../../../framework/screen';
 import { tr, trArgs } from '../../../../framework/i18n';
 import { CommonAppBar } from '../../../../common/common_appBar/CommonAppBar';
 import { commonContainer } from '../../../../common/common_contatiner/commonContainer';
+import { LoadGate } from '../../../../common/refresh/LoadGate';
 import { openEditNicknameDialog } from '../../../../common/dialog/EditNicknameDialog';
 import { ToastClass } from '../../../../common/toast/ToastClass';
 import { ThemeColors } from '../../../../utils/ThemeColors';
@@ -103,6 +104,7 @@ export default function EditStationPage() {
   c.routeId = route?.id ?? null;
   const [title, setTitle] = useState('');
   const station = useRx(c.stationInfo);
+  const load = useRx(c.load.state);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
@@ -185,65 +187,67 @@ export default function EditStationPage() {
         ]}
       />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(120) }}>
-        <div style={{ margin: `${h(10)}px ${w(16)}px 0` }}>
-          {commonContainer(
-            <div style={{ width: '100%' }}>
-              <InfoRow
-                testId="station-name-row"
-                label={tr('common.stationName.text')}
-                value={station.name}
-                onTap={() => void _openEditDialog()}
-              />
-              <InfoRow
-                testId="device-management-row"
-                label={tr('common.deviceManagement.text')}
-                value={trArgs('common.xDevices.text', station.chargersCount)}
-                onTap={() => void c.toDeviceManagementPage()}
-              />
-            </div>,
-            { startP: 17, topP: 0 },
-          )}
-        </div>
-        <div
-          role="button"
-          data-testid="member-list-row"
-          onClick={() => {
-            console.info('点了成员列表');
-            void c.toStationMembersPage();
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            margin: `${h(18)}px ${w(16)}px ${h(12)}px`,
-            cursor: 'pointer',
-          }}
-        >
-          <div style={{ color: '#000', fontSize: sp(18) }}>{tr('common.memberList.text')}</div>
-          <div style={{ marginLeft: 'auto' }}>
-            <RowArrow width={7} />
+        <LoadGate state={load} onRetry={() => c.getStationFindOne()}>
+          <div style={{ margin: `${h(10)}px ${w(16)}px 0` }}>
+            {commonContainer(
+              <div style={{ width: '100%' }}>
+                <InfoRow
+                  testId="station-name-row"
+                  label={tr('common.stationName.text')}
+                  value={station.name}
+                  onTap={() => void _openEditDialog()}
+                />
+                <InfoRow
+                  testId="device-management-row"
+                  label={tr('common.deviceManagement.text')}
+                  value={trArgs('common.xDevices.text', station.chargersCount)}
+                  onTap={() => void c.toDeviceManagementPage()}
+                />
+              </div>,
+              { startP: 17, topP: 0 },
+            )}
           </div>
-        </div>
-        <div style={{ margin: `0 ${w(16)}px` }}>
-          {commonContainer(
-            <div style={{ width: '100%' }}>
-              <div style={{ color: ThemeColors.color_FF999999.css, fontSize: sp(14) }}>
-                {tr('common.allMembersCanUseTheDevicesWithinTheStation.text')}
-              </div>
-              <div
-                style={{
-                  display: 'flex',
-                  flexWrap: 'wrap',
-                  columnGap: w(11),
-                  rowGap: h(13),
-                  marginTop: h(14),
-                }}
-              >
-                {cells}
-              </div>
-            </div>,
-            { startP: 19, topP: 18 },
-          )}
-        </div>
+          <div
+            role="button"
+            data-testid="member-list-row"
+            onClick={() => {
+              console.info('点了成员列表');
+              void c.toStationMembersPage();
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              margin: `${h(18)}px ${w(16)}px ${h(12)}px`,
+              cursor: 'pointer',
+            }}
+          >
+            <div style={{ color: '#000', fontSize: sp(18) }}>{tr('common.memberList.text')}</div>
+            <div style={{ marginLeft: 'auto' }}>
+              <RowArrow width={7} />
+            </div>
+          </div>
+          <div style={{ margin: `0 ${w(16)}px` }}>
+            {commonContainer(
+              <div style={{ width: '100%' }}>
+                <div style={{ color: ThemeColors.color_FF999999.css, fontSize: sp(14) }}>
+                  {tr('common.allMembersCanUseTheDevicesWithinTheStation.text')}
+                </div>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexWrap: 'wrap',
+                    columnGap: w(11),
+                    rowGap: h(13),
+                    marginTop: h(14),
+                  }}
+                >
+                  {cells}
+                </div>
+              </div>,
+              { startP: 19, topP: 18 },
+            )}
+          </div>
+        </LoadGate>
       </div>
       <div
         role="button"

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useController, useRouteArguments, useRx } from '../../../../framework/hooks';
+import { LoadGate } from '../../../../common/refresh/LoadGate';
 import { tr } from '../../../../framework/i18n';
 import { h, sp, w } from '../../../../framework/screen';
 import { CommonAppBar } from '../../../../common/common_appBar/CommonAppBar';
@@ -78,6 +79,7 @@ export default function RecordDetailPage() {
   const controller = useController(RecordDetailController, () => new RecordDetailController());
   const args = useRouteArguments();
   const record = useRx(controller.recordDetail);
+  const load = useRx(controller.load.state);
 
   useEffect(() => {
     controller.id.value = recordIdOf(args);
@@ -96,100 +98,102 @@ export default function RecordDetailPage() {
     >
       <CommonAppBar title={tr('common.chargingDetails.text')} />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(24) }}>
-        <SectionTitle text={tr('common.recordInfo.text')} />
-        <Card testId="record-info">
-          <Row gap={5} label={tr('common.phoneEmail.text')} value={record.emailOrPhone} />
-          <Row label={tr('common.recordId.text')} value={record.sessionId} />
-          <Row label={tr('common.recordStatus.text')} value={record.status} />
-          <Row label={tr('common.stationName.text')} value={record.stationName} />
-          <Row label={tr('common.deviceSn.text')} value={record.givenChargerNo} />
-          <Row label={tr('common.deviceName.text')} value={record.chargerName} />
-          <img
-            src={AssetsManager.getOthersSVGPath('record_detail_xian')}
-            alt=""
-            style={{ display: 'block', width: w(355), maxWidth: '100%', marginTop: h(16) }}
-          />
-          <div
-            data-testid="time-line"
-            style={{
-              marginTop: h(18),
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-              gap: w(10),
-            }}
-          >
-            <TimeColumn time={record.startTime} date={record.startDate} />
-            <span style={{ fontSize: sp(14), color: black }}>启</span>
+        <LoadGate state={load} onRetry={() => controller.getChargeRecordDetail()}>
+          <SectionTitle text={tr('common.recordInfo.text')} />
+          <Card testId="record-info">
+            <Row gap={5} label={tr('common.phoneEmail.text')} value={record.emailOrPhone} />
+            <Row label={tr('common.recordId.text')} value={record.sessionId} />
+            <Row label={tr('common.recordStatus.text')} value={record.status} />
+            <Row label={tr('common.stationName.text')} value={record.stationName} />
+            <Row label={tr('common.deviceSn.text')} value={record.givenChargerNo} />
+            <Row label={tr('common.deviceName.text')} value={record.chargerName} />
+            <img
+              src={AssetsManager.getOthersSVGPath('record_detail_xian')}
+              alt=""
+              style={{ display: 'block', width: w(355), maxWidth: '100%', marginTop: h(16) }}
+            />
             <div
+              data-testid="time-line"
               style={{
-                width: w(140),
+                marginTop: h(18),
                 display: 'flex',
-                flexDirection: 'column',
+                justifyContent: 'center',
                 alignItems: 'center',
+                gap: w(10),
               }}
             >
-              <span
-                data-testid="stop-reason"
-                style={{
-                  ...small,
-                  textAlign: 'center',
-                  maxWidth: w(140),
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {record.stopReason}
-              </span>
-              <div
-                style={{ width: w(140), height: 1, background: ThemeColors.color_FFCCCCCC.css }}
-              />
-              <span style={{ ...small, minHeight: sp(14) }} />
-            </div>
-            <span style={{ fontSize: sp(14), color: black }}>停</span>
-            <TimeColumn time={record.endTime} date={record.endDate} />
-          </div>
-          <Row
-            label={tr('common.chargingDuration.text')}
-            value={`${record.duration}${tr('common.min.text')}`}
-          />
-          <Row
-            label={tr('common.chargingEnergy.text')}
-            value={`${record.energy}${tr('common.kwh.text')}`}
-          />
-          <Row label="结束时间" value={`${record.endDate} ${record.endTime}`} />
-        </Card>
-        {record.type === 3 ? (
-          <>
-            <SectionTitle text={tr('common.costInfo.text')} />
-            <Card testId="cost-info">
-              <Row gap={0} label="电费(元)" value={record.chargingElectricityFee} />
-              <Row label="服务费(元)" value={record.chargingServiceFee} />
-              <Row label="占位费(元)" value={record.occupationFee} />
+              <TimeColumn time={record.startTime} date={record.startDate} />
+              <span style={{ fontSize: sp(14), color: black }}>启</span>
               <div
                 style={{
-                  marginTop: h(10),
-                  borderTop: `0.2px solid ${ThemeColors.color_FFCCCCCC.css}`,
-                }}
-              />
-              <div
-                style={{
-                  marginTop: h(10),
+                  width: w(140),
                   display: 'flex',
-                  justifyContent: 'space-between',
+                  flexDirection: 'column',
                   alignItems: 'center',
                 }}
               >
-                <span style={{ fontSize: sp(14), color: grey }}>到账金额(元)</span>
                 <span
-                  data-testid="pay-amount"
-                  style={{ fontSize: sp(18), fontWeight: 700, color: black }}
+                  data-testid="stop-reason"
+                  style={{
+                    ...small,
+                    textAlign: 'center',
+                    maxWidth: w(140),
+                    overflowWrap: 'anywhere',
+                  }}
                 >
-                  {amountText(record.payAmount)}
+                  {record.stopReason}
                 </span>
+                <div
+                  style={{ width: w(140), height: 1, background: ThemeColors.color_FFCCCCCC.css }}
+                />
+                <span style={{ ...small, minHeight: sp(14) }} />
               </div>
-            </Card>
-          </>
-        ) : null}
+              <span style={{ fontSize: sp(14), color: black }}>停</span>
+              <TimeColumn time={record.endTime} date={record.endDate} />
+            </div>
+            <Row
+              label={tr('common.chargingDuration.text')}
+              value={`${record.duration}${tr('common.min.text')}`}
+            />
+            <Row
+              label={tr('common.chargingEnergy.text')}
+              value={`${record.energy}${tr('common.kwh.text')}`}
+            />
+            <Row label="结束时间" value={`${record.endDate} ${record.endTime}`} />
+          </Card>
+          {record.type === 3 ? (
+            <>
+              <SectionTitle text={tr('common.costInfo.text')} />
+              <Card testId="cost-info">
+                <Row gap={0} label="电费(元)" value={record.chargingElectricityFee} />
+                <Row label="服务费(元)" value={record.chargingServiceFee} />
+                <Row label="占位费(元)" value={record.occupationFee} />
+                <div
+                  style={{
+                    marginTop: h(10),
+                    borderTop: `0.2px solid ${ThemeColors.color_FFCCCCCC.css}`,
+                  }}
+                />
+                <div
+                  style={{
+                    marginTop: h(10),
+                    display: 'flex',
+                    justifyContent: 'space-between',
+                    alignItems: 'center',
+                  }}
+                >
+                  <span style={{ fontSize: sp(14), color: grey }}>到账金额(元)</span>
+                  <span
+                    data-testid="pay-amount"
+                    style={{ fontSize: sp(18), fontWeight: 700, color: black }}
+                  >
+                    {amountText(record.payAmount)}
+                  </span>
+                </div>
+              </Card>
+            </>
+          ) : null}
+        </LoadGate>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import { Controller, registry } from '../../../../framework/registry';
 import { Rx } from '../../../../framework/Rx';
 import { navigator } from '../../../../framework/router';
-import { HttpService } from '../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../common/http/HttpService';
+import { Load } from '../../../../common/refresh/LoadState';
 import { TextEditingController } from '../../../../common/input/TextEditingController';
 import { ToastClass } from '../../../../common/toast/ToastClass';
 import { settings } from '../../../../common/global/settings';
@@ -23,6 +24,8 @@ export class PersonalAccountRegistrationController extends Controller {
   readonly agreed = new Rx<boolean>(true);
   readonly transferAuthorized = new Rx<boolean>(false);
   readonly formShown = new Rx<boolean>(false);
+  /** The first read of the payout account, which the form waits for. */
+  readonly load = new Load();
   accountName = '';
   miniProgramOpen = false;
   private resumeSubscription: LifecycleSubscription | null = null;
@@ -44,27 +47,30 @@ export class PersonalAccountRegistrationController extends Controller {
     void this.getBindTransfer();
   }
 
-  /** With `wx` (the re-read after the mini-program) only the flag is taken over. */
-  getBindTransfer({ wx = false } = {}): Promise<unknown> {
+  /**
+   * With `wx` (the re-read after the mini-program) only the flag is taken over. A reply that does
+   * not read is no reply: the client's toast tells it.
+   */
+  getBindTransfer({ wx = false } = {}): Promise<RequestEnd> {
+    const read = () => this.findBindTransfer(wx);
+    return wx ? read() : this.load.run(read);
+  }
+
+  private findBindTransfer(wx: boolean): Promise<RequestEnd> {
     return this.http.post(
       '/api/op-profile/get-bind-transfer',
       {},
       (envelope) => {
-        try {
-          const data = Json.map(envelope.data);
-          if (typeof data.wechatTransferAuthorized !== 'boolean')
-            throw new TypeError('"wechatTransferAuthorized" is not a flag');
-          this.transferAuthorized.value = data.wechatTransferAuthorized;
-          if (!wx) {
-            if (typeof data.wechatTransferUserName !== 'string')
-              throw new TypeError('"wechatTransferUserName" is not a text');
-            this.nameController.text = data.wechatTransferUserName;
-            this.formShown.value = true;
-          }
-        } catch (error) {
-          console.warn('payout state not read', String(error));
-        } finally {
-          ToastClass.hideLoading();
+        ToastClass.hideLoading();
+        const data = Json.map(envelope.data);
+        if (typeof data.wechatTransferAuthorized !== 'boolean')
+          throw new TypeError('"wechatTransferAuthorized" is not a flag');
+        this.transferAuthorized.value = data.wechatTransferAuthorized;
+        if (!wx) {
+          if (typeof data.wechatTransferUserName !== 'string')
+            throw new TypeError('"wechatTransferUserName" is not a text');
+          this.nameController.text = data.wechatTransferUserName;
+          this.formShown.value = true;
         }
       },
       (message) => ToastClass.showToast(message),

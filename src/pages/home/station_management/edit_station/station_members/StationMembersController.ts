@@ -2,6 +2,7 @@ import { Controller } from '../../../../../framework/registry';
 import { Rx } from '../../../../../framework/Rx';
 import { HttpService, apiUrl } from '../../../../../common/http/HttpService';
 import { ToastClass } from '../../../../../common/toast/ToastClass';
+import { Load } from '../../../../../common/refresh/LoadState';
 import { StationMemberMo } from '../../../../../models/home/station_management/station_member/StationMemberMo';
 import { modelsOf } from '../../replyData';
 
@@ -9,18 +10,22 @@ import { modelsOf } from '../../replyData';
 export class StationMembersController extends Controller {
   readonly stationId = new Rx<number>(0);
   readonly memberList = new Rx<StationMemberMo[]>([]);
+  readonly load = new Load();
   private readonly http = new HttpService();
 
   getStationMembers(): void {
-    void this.http.postHttpRequest(
-      { stationId: this.stationId.value },
-      apiUrl('/api/station-share-mgt-station/get-share-users'),
-      (envelope) => {
-        console.info('get-share-users', JSON.stringify(envelope));
-        this.memberList.value = [];
-        this.memberList.value = modelsOf(envelope, 'shareUsers', StationMemberMo.fromJson);
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      this.http.postHttpRequest(
+        { stationId: this.stationId.value },
+        apiUrl('/api/station-share-mgt-station/get-share-users'),
+        (envelope) => {
+          console.info('get-share-users', JSON.stringify(envelope));
+          const list = modelsOf(envelope, 'shareUsers', StationMemberMo.fromJson);
+          this.memberList.value = [];
+          this.memberList.value = list;
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

@@ -4,6 +4,7 @@ import { navigator } from '../../../../../framework/router';
 import { h, r, sp, w } from '../../../../../framework/screen';
 import { tr } from '../../../../../framework/i18n';
 import { commonContainer } from '../../../../../common/common_contatiner/commonContainer';
+import { LoadGate } from '../../../../../common/refresh/LoadGate';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import {
   ROLE_ADMINISTRATOR,
@@ -160,6 +161,7 @@ function memberCell(c: StationMembersController, member: StationMemberMo, index:
 export default function StationMembersPage() {
   const c = useController(StationMembersController, () => new StationMembersController());
   const members = useRx(c.memberList);
+  const load = useRx(c.load.state);
   useRx(c.stationId);
   useOpenWithStationId((stationId) => {
     c.stationId.value = stationId;
@@ -171,7 +173,9 @@ export default function StationMembersPage() {
       title={tr('common.memberList.text')}
       background={ThemeColors.color_FFE9EEF5.css}
     >
-      {members.map((member, index) => memberCell(c, member, index))}
+      <LoadGate state={load} onRetry={() => c.getStationMembers()}>
+        {members.map((member, index) => memberCell(c, member, index))}
+      </LoadGate>
     </StationListFrame>
   );
 }

@@ -62,6 +62,7 @@ describe('the data tab station picker', () => {
       { id: 1, name: 'A' },
       { id: 2, name: 'B' },
     ];
+    c.stationListLoad.succeed();
     picks.next = [1, 2];
     await c.showPickerOpStation();
     await c.showPickerOpStation();

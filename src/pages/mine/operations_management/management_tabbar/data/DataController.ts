@@ -2,6 +2,7 @@ import { Controller } from '../../../../../framework/registry';
 import { Rx } from '../../../../../framework/Rx';
 import { navigator } from '../../../../../framework/router';
 import { HttpService } from '../../../../../common/http/HttpService';
+import { Load, optionsIn } from '../../../../../common/refresh/LoadState';
 import { showListPicker } from '../../../../../common/dialog/WheelPickerSheet';
 import { Json, type JsonMap } from '../../../../../models/json';
 import { TodayYesterdayMo } from '../../../../../models/user/operations_management/data/TodayYesterdayMo';
@@ -39,60 +40,74 @@ export class DataController extends Controller {
   readonly energies = new Rx<unknown[]>([]);
   readonly fees = new Rx<unknown[]>([]);
   readonly sessions = new Rx<unknown[]>([]);
+  /** The station picker's options, the charger picker's, and the three reports. */
+  readonly stationListLoad = new Load();
+  readonly chargerListLoad = new Load();
+  readonly todayLoad = new Load();
+  readonly periodLoad = new Load();
+  readonly chartLoad = new Load();
   private readonly http = new HttpService();
-  private readonly chargers = new LatestRequest((latest) =>
-    this.http.post(
-      '/api/station-op/find-charger-list',
-      { stationId: this.stationId },
-      (envelope) => {
-        console.info(JSON.stringify(envelope));
-        // A reply for a station picked before the current one would list another's chargers.
-        if (!latest()) return;
-        const list = [...Json.list(Json.map(envelope.data), 'list')];
-        list.unshift({ ...ALL_CHARGERS });
-        this.chargerList.value = list;
-      },
-      (message) => latest() && hideLoadingAndToast(message),
-    ),
+  private readonly chargers = new LatestRequest(
+    (latest) =>
+      this.http.post(
+        '/api/station-op/find-charger-list',
+        { stationId: this.stationId },
+        (envelope) => {
+          console.info(JSON.stringify(envelope));
+          // A reply for a station picked before the current one would list another's chargers.
+          if (!latest()) return;
+          const list = [...Json.list(Json.map(envelope.data), 'list')];
+          list.unshift({ ...ALL_CHARGERS });
+          this.chargerList.value = list;
+        },
+        (message) => latest() && hideLoadingAndToast(message),
+      ),
+    this.chargerListLoad,
   );
-  private readonly report1 = new LatestRequest((latest) =>
-    this.http.post(
-      '/api/station-op-report/find-report1',
-      { stationId: this.stationId, chargerNo: this.chargerNo.value },
-      (envelope) => {
-        console.info(JSON.stringify(envelope));
-        if (latest()) this.todayYesterday.value = TodayYesterdayMo.fromJson(envelope.data);
-      },
-      (message) => latest() && hideLoadingAndToast(message),
-    ),
+  private readonly report1 = new LatestRequest(
+    (latest) =>
+      this.http.post(
+        '/api/station-op-report/find-report1',
+        { stationId: this.stationId, chargerNo: this.chargerNo.value },
+        (envelope) => {
+          console.info(JSON.stringify(envelope));
+          if (latest()) this.todayYesterday.value = TodayYesterdayMo.fromJson(envelope.data);
+        },
+        (message) => latest() && hideLoadingAndToast(message),
+      ),
+    this.todayLoad,
   );
-  private readonly report2 = new LatestRequest((latest) =>
-    this.http.post(
-      '/api/station-op-report/find-report2',
-      this.periodBody(),
-      (envelope) => {
-        console.info(JSON.stringify(envelope));
-        if (latest()) this.monthDay.value = MonthDayMo.fromJson(envelope.data);
-      },
-      (message) => latest() && hideLoadingAndToast(message),
-    ),
+  private readonly report2 = new LatestRequest(
+    (latest) =>
+      this.http.post(
+        '/api/station-op-report/find-report2',
+        this.periodBody(),
+        (envelope) => {
+          console.info(JSON.stringify(envelope));
+          if (latest()) this.monthDay.value = MonthDayMo.fromJson(envelope.data);
+        },
+        (message) => latest() && hideLoadingAndToast(message),
+      ),
+    this.periodLoad,
   );
-  private readonly report3 = new LatestRequest((latest) =>
-    this.http.post(
-      '/api/station-op-report/find-report3',
-      this.periodBody(),
-      (envelope) => {
-        console.info(JSON.stringify(envelope));
-        if (!latest()) return;
-        const data = Json.map(envelope.data);
-        console.info('统计数据：' + JSON.stringify(data));
-        this.dates.value = this.listOf(data, 'dates');
-        this.energies.value = this.listOf(data, 'energies');
-        this.fees.value = this.listOf(data, 'fees');
-        this.sessions.value = this.listOf(data, 'sessions');
-      },
-      (message) => latest() && hideLoadingAndToast(message),
-    ),
+  private readonly report3 = new LatestRequest(
+    (latest) =>
+      this.http.post(
+        '/api/station-op-report/find-report3',
+        this.periodBody(),
+        (envelope) => {
+          console.info(JSON.stringify(envelope));
+          if (!latest()) return;
+          const data = Json.map(envelope.data);
+          console.info('统计数据：' + JSON.stringify(data));
+          this.dates.value = this.listOf(data, 'dates');
+          this.energies.value = this.listOf(data, 'energies');
+          this.fees.value = this.listOf(data, 'fees');
+          this.sessions.value = this.listOf(data, 'sessions');
+        },
+        (message) => latest() && hideLoadingAndToast(message),
+      ),
+    this.chartLoad,
   );
 
   /** The tab's first loads, with the defaults. */
@@ -106,7 +121,7 @@ export class DataController extends Controller {
   }
 
   getOpStationList(): Promise<unknown> {
-    return getOpStationList(this.stationList);
+    return getOpStationList(this.stationList, this.stationListLoad);
   }
 
   getFindChargerList(): void {
@@ -163,6 +178,7 @@ export class DataController extends Controller {
   }
 
   async showPickerOpStation(): Promise<void> {
+    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => stationEntry(s).name));
     if (index === null || !stations[index]) return;
@@ -178,6 +194,7 @@ export class DataController extends Controller {
   }
 
   async showPickerOpCharger(): Promise<void> {
+    if (!optionsIn(this.chargerListLoad, () => this.getFindChargerList())) return;
     const chargers = this.chargerList.value;
     const index = await showListPicker(chargers.map((c) => text(c, 'name')));
     if (index === null || !chargers[index]) return;

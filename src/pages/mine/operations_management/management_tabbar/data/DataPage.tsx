@@ -3,6 +3,7 @@ import { useRx } from '../../../../../framework/hooks';
 import { tr } from '../../../../../framework/i18n';
 import { h, r, sp, w } from '../../../../../framework/screen';
 import { showDateTimePicker } from '../../../../../common/dialog/WheelPickerSheet';
+import { LoadGate } from '../../../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import { useTabController } from '../consoleTab';
@@ -92,6 +93,9 @@ export default function DataPage() {
   const energies = useRx(c.energies);
   const fees = useRx(c.fees);
   const sessions = useRx(c.sessions);
+  const todayLoad = useRx(c.todayLoad.state);
+  const periodLoad = useRx(c.periodLoad.state);
+  const chartLoad = useRx(c.chartLoad.state);
   const tabs: [string, () => void][] = [
     ['按月统计', () => c.byMonthOntap(0)],
     ['按年统计', () => c.byMonthOntap(1)],
@@ -129,16 +133,26 @@ export default function DataPage() {
           color: '#000',
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <div style={{ flex: 1, fontSize: sp(24) }}>充电量（度）</div>
-          <div data-testid="today-energy" style={{ flex: 1, fontSize: sp(33), fontWeight: 700 }}>
-            {today.totalEnergy}
+        <LoadGate
+          state={todayLoad}
+          onRetry={() => c.getTodayAndYesterdayData()}
+          testId="today-load-state"
+        >
+          <div style={{ display: 'flex', alignItems: 'baseline' }}>
+            <div style={{ flex: 1, fontSize: sp(24) }}>充电量（度）</div>
+            <div data-testid="today-energy" style={{ flex: 1, fontSize: sp(33), fontWeight: 700 }}>
+              {today.totalEnergy}
+            </div>
           </div>
-        </div>
-        <div style={{ display: 'flex', marginTop: 20 }}>
-          <TodayValue label="订单总额（元）" value={today.totalFee} testId="today-fee" />
-          <TodayValue label="订单数量（个）" value={today.totalSessions} testId="today-sessions" />
-        </div>
+          <div style={{ display: 'flex', marginTop: 20 }}>
+            <TodayValue label="订单总额（元）" value={today.totalFee} testId="today-fee" />
+            <TodayValue
+              label="订单数量（个）"
+              value={today.totalSessions}
+              testId="today-sessions"
+            />
+          </div>
+        </LoadGate>
       </div>
       <div
         style={{
@@ -225,22 +239,28 @@ export default function DataPage() {
           padding: `${h(16)}px ${w(18)}px`,
         }}
       >
-        <div style={{ display: 'flex' }}>
-          <InfoCell label="充电量（度）" value={monthDay.totalEnergy} testId="period-energy" />
-          <InfoCell
-            label="充电时长（分钟）"
-            value={monthDay.totalDuration}
-            testId="period-duration"
-          />
-        </div>
-        <div style={{ display: 'flex', marginTop: h(20) }}>
-          <InfoCell label="订单总额（元）" value={monthDay.totalFee} testId="period-fee" />
-          <InfoCell
-            label="订单数量（个）"
-            value={monthDay.totalSessions}
-            testId="period-sessions"
-          />
-        </div>
+        <LoadGate
+          state={periodLoad}
+          onRetry={() => c.getMonthAndDayData()}
+          testId="period-load-state"
+        >
+          <div style={{ display: 'flex' }}>
+            <InfoCell label="充电量（度）" value={monthDay.totalEnergy} testId="period-energy" />
+            <InfoCell
+              label="充电时长（分钟）"
+              value={monthDay.totalDuration}
+              testId="period-duration"
+            />
+          </div>
+          <div style={{ display: 'flex', marginTop: h(20) }}>
+            <InfoCell label="订单总额（元）" value={monthDay.totalFee} testId="period-fee" />
+            <InfoCell
+              label="订单数量（个）"
+              value={monthDay.totalSessions}
+              testId="period-sessions"
+            />
+          </div>
+        </LoadGate>
         <div
           role="button"
           data-testid="to-orders"
@@ -263,23 +283,29 @@ export default function DataPage() {
           />
         </div>
       </div>
-      <ChartBackground caption="度/元">
-        <LineChartCell
-          testId="chart-energy-fee"
-          dates={dates}
-          series={[
-            { values: [...energies], color: '#50C596', name: '电量' },
-            { values: [...fees], color: '#488DF9', name: '金额' },
-          ]}
-        />
-      </ChartBackground>
-      <ChartBackground caption="个">
-        <LineChartCell
-          testId="chart-sessions"
-          dates={dates}
-          series={[{ values: [...sessions], color: '#FDD101', name: '订单数' }]}
-        />
-      </ChartBackground>
+      <LoadGate
+        state={chartLoad}
+        onRetry={() => c.getMonthAndDayStatistics()}
+        testId="chart-load-state"
+      >
+        <ChartBackground caption="度/元">
+          <LineChartCell
+            testId="chart-energy-fee"
+            dates={dates}
+            series={[
+              { values: [...energies], color: '#50C596', name: '电量' },
+              { values: [...fees], color: '#488DF9', name: '金额' },
+            ]}
+          />
+        </ChartBackground>
+        <ChartBackground caption="个">
+          <LineChartCell
+            testId="chart-sessions"
+            dates={dates}
+            series={[{ values: [...sessions], color: '#FDD101', name: '订单数' }]}
+          />
+        </ChartBackground>
+      </LoadGate>
     </div>
   );
 }

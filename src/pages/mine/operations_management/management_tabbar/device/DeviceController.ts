@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../../../models/json';
 import { StationOpDeviceMo } from '../../../../../models/user/operations_management/management/device/StationOpDeviceMo';
 import { StationOpDeviceSummaryMo } from '../../../../../models/user/operations_management/management/device/StationOpDeviceSummaryMo';
 import { getOpStationList, stationEntry } from '../../opStationList';
+import { Load, optionsIn } from '../../../../../common/refresh/LoadState';
 import { DEVICE_STATUSES, statusLabel } from './deviceStatus';
 
 /**
@@ -37,6 +38,7 @@ export class DeviceController extends Controller {
   readonly chargerStatus = new Rx<number>(0);
   readonly chargerStatusText = new Rx<string>('全部');
   readonly stationList = new Rx<JsonMap[]>([]);
+  readonly stationListLoad = new Load();
   readonly stationName = new Rx<string>('全部站点');
   stationId = 0;
   /** The counts per status of the latest page that had them; null until one came in. */
@@ -56,7 +58,7 @@ export class DeviceController extends Controller {
   }
 
   getOpStationList(): Promise<unknown> {
-    return getOpStationList(this.stationList);
+    return getOpStationList(this.stationList, this.stationListLoad);
   }
 
   /** Requests page `pageIndex` under the filters. */
@@ -84,6 +86,7 @@ export class DeviceController extends Controller {
   }
 
   async showPickerOpStation(): Promise<void> {
+    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => stationEntry(s).name));
     if (index === null || !stations[index]) return;

@@ -179,6 +179,7 @@ export default function DevicePage() {
   const selected = useRx(c.chargerStatus);
   const summary = useRx(c.deviceSummary);
   const devices = useRx(c.deviceList);
+  const load = useRx(c.loadState);
   return (
     <div
       data-testid="device-tab"
@@ -263,6 +264,7 @@ export default function DevicePage() {
           footer={RefreshFooter()}
           onRefresh={() => void c.onRefresh()}
           onLoad={() => void c.onLoad()}
+          lastLoaded={load.loadedAt}
         >
           <WindowedRows
             count={devices.length}

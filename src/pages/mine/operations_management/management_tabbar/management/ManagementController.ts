@@ -1,7 +1,8 @@
 import { Controller } from '../../../../../framework/registry';
 import { Rx } from '../../../../../framework/Rx';
 import { navigator } from '../../../../../framework/router';
-import { HttpService } from '../../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../../common/http/HttpService';
+import { Load } from '../../../../../common/refresh/LoadState';
 import { ToastClass } from '../../../../../common/toast/ToastClass';
 import { settings } from '../../../../../common/global/settings';
 import { platform } from '../../../../../platform';
@@ -12,8 +13,8 @@ import { openCustomerService } from '../../../customerService';
 /** The operator home: name, phone and balance, and the ways on to the wallet, stations and plans. */
 export class ManagementController extends Controller {
   readonly userOpDetail = new Rx<UserOpDetailMo>(new UserOpDetailMo());
-  /** A detail came in: until then the balance is not known (not "0.00"). */
-  readonly detailLoaded = new Rx(false);
+  /** The detail's load: until it is in, the balance is not known (not "0.00"). */
+  readonly detailLoad = new Load();
   readonly wechat: WechatPort;
 
   constructor(bridge: WechatPort = wechatBridge()) {
@@ -21,16 +22,17 @@ export class ManagementController extends Controller {
     this.wechat = bridge;
   }
 
-  getUserOpDetail(): Promise<unknown> {
-    return new HttpService().post(
-      '/api/user-op/detail',
-      {},
-      (envelope) => {
-        console.info('运营者信息: ' + JSON.stringify(envelope.data));
-        this.userOpDetail.value = UserOpDetailMo.fromJson(envelope.data);
-        this.detailLoaded.value = true;
-      },
-      (message) => ToastClass.showToast(message),
+  getUserOpDetail(): Promise<RequestEnd> {
+    return this.detailLoad.run(() =>
+      new HttpService().post(
+        '/api/user-op/detail',
+        {},
+        (envelope) => {
+          console.info('运营者信息: ' + JSON.stringify(envelope.data));
+          this.userOpDetail.value = UserOpDetailMo.fromJson(envelope.data);
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

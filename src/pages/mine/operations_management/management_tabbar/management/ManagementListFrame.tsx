@@ -26,6 +26,8 @@ export interface ManagementListFrameProps {
   filterGap: number;
   onFilterTap: () => void;
   refreshController: RefreshController;
+  /** When the list's first page last came in (null: never). */
+  lastLoaded: Date | null;
   onRefresh: () => void;
   onLoad: () => void;
   /** A tap anywhere on the body, around the list. */
@@ -71,6 +73,7 @@ export function ManagementListFrame(props: ManagementListFrameProps) {
           footer={RefreshFooter()}
           onRefresh={props.onRefresh}
           onLoad={props.onLoad}
+          lastLoaded={props.lastLoaded}
         >
           {props.children}
         </RefreshList>

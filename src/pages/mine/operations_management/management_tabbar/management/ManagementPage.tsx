@@ -1,6 +1,7 @@
 import { useRx } from '../../../../../framework/hooks';
 import { h, r, sp, w } from '../../../../../framework/screen';
 import { SectionTitle } from '../../../../../common/section_title/SectionTitle';
+import { LoadGate } from '../../../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import { useTabController } from '../consoleTab';
@@ -41,7 +42,8 @@ export default function ManagementPage() {
     return controller;
   });
   const detail = useRx(c.userOpDetail);
-  const loaded = useRx(c.detailLoaded);
+  const load = useRx(c.detailLoad.state);
+  const loaded = load.phase === 'loaded';
   return (
     <div
       data-testid="management-tab"
@@ -66,19 +68,21 @@ export default function ManagementPage() {
             alt=""
             style={{ width: w(60), height: w(60), borderRadius: '50%' }}
           />
-          <div style={{ marginLeft: w(12) }}>
-            <div
-              data-testid="operator-name"
-              style={{ fontSize: sp(20), fontWeight: 600, color: '#000' }}
-            >
-              {detail.name}
-            </div>
-            <div
-              data-testid="operator-phone"
-              style={{ fontSize: sp(13), color: '#000', marginTop: h(4) }}
-            >
-              {detail.phone}
-            </div>
+          <div style={{ marginLeft: w(12), flex: 1, minWidth: 0 }}>
+            <LoadGate state={load} onRetry={() => void c.getUserOpDetail()}>
+              <div
+                data-testid="operator-name"
+                style={{ fontSize: sp(20), fontWeight: 600, color: '#000' }}
+              >
+                {detail.name}
+              </div>
+              <div
+                data-testid="operator-phone"
+                style={{ fontSize: sp(13), color: '#000', marginTop: h(4) }}
+              >
+                {detail.phone}
+              </div>
+            </LoadGate>
           </div>
         </div>
         <SectionTitle text="我的钱包" />

@@ -14,7 +14,8 @@ export default function MyWalletPage() {
   usePageDispose(() => registry.remove(MyWalletController));
   const records = useRx(c.records);
   const total = useRx(c.total);
-  const loaded = useRx(c.loadState) === 'loaded';
+  const load = useRx(c.loadState);
+  const loaded = load.phase === 'loaded';
   const filterOpen = useRx(c.filterOpen);
   return (
     <ManagementListFrame
@@ -23,6 +24,7 @@ export default function MyWalletPage() {
       filterGap={5}
       onFilterTap={() => c.toggleFilter()}
       refreshController={c.refreshController}
+      lastLoaded={load.loadedAt}
       onRefresh={() => void c.onRefresh()}
       onLoad={() => void c.onLoad()}
       filter={

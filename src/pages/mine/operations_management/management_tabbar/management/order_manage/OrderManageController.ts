@@ -10,6 +10,7 @@ import { showListPicker } from '../../../../../../common/dialog/WheelPickerSheet
 import type { JsonMap } from '../../../../../../models/json';
 import { SessionOpOrderMo } from './SessionOpOrderMo';
 import { getOpStationList } from '../../../opStationList';
+import { Load, optionsIn } from '../../../../../../common/refresh/LoadState';
 import { filterDate, orderStatusCode } from './orderFilter';
 
 export interface StationChoice {
@@ -36,6 +37,7 @@ export class OrderManageController extends Controller {
   readonly pageSize = this.pages.pageSize;
   readonly total: Rx<number> = this.pages.total;
   readonly stationList = new Rx<JsonMap[]>([]);
+  readonly stationListLoad = new Load();
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderStatus = '全部';
@@ -64,7 +66,7 @@ export class OrderManageController extends Controller {
   }
 
   getOpStationList(): void {
-    void getOpStationList(this.stationList);
+    void getOpStationList(this.stationList, this.stationListLoad);
   }
 
   private fetchOrders(pageIndex: number, pageSize: number) {
@@ -98,6 +100,7 @@ export class OrderManageController extends Controller {
   }
 
   async showPickerStation(): Promise<void> {
+    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
     const stations = this.stationList.value;
     const index = await showListPicker(
       stations.map((s) => (typeof s.name === 'string' ? s.name : '')),

@@ -16,7 +16,8 @@ export default function OrderManagePage() {
   });
   const orders = useRx(c.orderList);
   const total = useRx(c.total);
-  const loaded = useRx(c.loadState) === 'loaded';
+  const load = useRx(c.loadState);
+  const loaded = load.phase === 'loaded';
   const filterOpen = useRx(c.filterOpen);
   const picked = useRx(c.pickedStation);
   return (
@@ -26,6 +27,7 @@ export default function OrderManagePage() {
       filterGap={4}
       onFilterTap={() => c.toggleFilter()}
       refreshController={c.refreshController}
+      lastLoaded={load.loadedAt}
       onRefresh={() => void c.onRefresh()}
       onLoad={() => c.onLoad()}
       onBodyTap={() => Tools.closeKeyboard()}

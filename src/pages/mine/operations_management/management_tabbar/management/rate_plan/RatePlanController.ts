@@ -3,11 +3,13 @@ import { Rx } from '../../../../../../framework/Rx';
 import { navigator } from '../../../../../../framework/router';
 import { HttpService } from '../../../../../../common/http/HttpService';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
+import { Load } from '../../../../../../common/refresh/LoadState';
 import { Json, type JsonMap } from '../../../../../../models/json';
 
 /** The saved rate plans: open one, make a new one, delete one. */
 export class RatePlanController extends Controller {
   readonly planList = new Rx<JsonMap[]>([]);
+  readonly load = new Load();
   private readonly http = new HttpService();
 
   override onInit(): void {
@@ -15,13 +17,15 @@ export class RatePlanController extends Controller {
   }
 
   getStationPricePlanList(): void {
-    void this.http.post(
-      '/api/station-price-plan/find-list',
-      {},
-      (envelope) => {
-        this.planList.value = [...Json.list(Json.map(envelope.data), 'list')];
-      },
-      (message) => ToastClass.showToast(message),
+    void this.load.run(() =>
+      this.http.post(
+        '/api/station-price-plan/find-list',
+        {},
+        (envelope) => {
+          this.planList.value = [...Json.list(Json.map(envelope.data), 'list')];
+        },
+        (message) => ToastClass.showToast(message),
+      ),
     );
   }
 

@@ -1,4 +1,5 @@
 import { useController, useRx } from '../../../../../../framework/hooks';
+import { LoadGate } from '../../../../../../common/refresh/LoadGate';
 import { tr } from '../../../../../../framework/i18n';
 import { navigator } from '../../../../../../framework/router';
 import { h, r, sp, w } from '../../../../../../framework/screen';
@@ -15,6 +16,7 @@ import { RatePlanController } from './RatePlanController';
 export default function RatePlanPage() {
   const c = useController(RatePlanController, () => new RatePlanController());
   const plans = useRx(c.planList);
+  const load = useRx(c.load.state);
 
   const confirmDelete = (id: number, name: string) =>
     showCommonDialog2({
@@ -57,37 +59,41 @@ export default function RatePlanPage() {
         <div style={{ width: w(5), height: w(17), background: ThemeColors.color_FFFFF000.css }} />
         <span style={{ marginLeft: 5, fontSize: sp(14), fontWeight: 500 }}>已保存的方案</span>
       </div>
-      {plans.map((plan, i) => {
-        const id = typeof plan.id === 'number' ? plan.id : 0;
-        const name = typeof plan.name === 'string' ? plan.name : '';
-        return (
-          <div key={i} style={{ margin: `${h(i === 0 ? 15 : 10)}px ${w(30)}px 0` }}>
-            <SwipeRow endAction={<CustomSlideAction onTap={() => confirmDelete(id, name)} />}>
-              <div
-                role="button"
-                data-testid="plan-row"
-                onClick={() => void c.toStationPricingPage(id)}
-                style={{
-                  background: '#fff',
-                  border: `1px solid ${ThemeColors.color_FFCCCCCC.css}`,
-                  borderRadius: r(6),
-                  padding: `${h(19)}px ${w(23)}px ${h(23)}px`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  cursor: 'pointer',
-                }}
-              >
-                <img
-                  src={AssetsManager.getOthersSVGPath('rate_plan')}
-                  alt=""
-                  style={{ width: w(31) }}
-                />
-                <span style={{ marginLeft: w(22), fontSize: sp(18), fontWeight: 500 }}>{name}</span>
-              </div>
-            </SwipeRow>
-          </div>
-        );
-      })}
+      <LoadGate state={load} onRetry={() => c.getStationPricePlanList()}>
+        {plans.map((plan, i) => {
+          const id = typeof plan.id === 'number' ? plan.id : 0;
+          const name = typeof plan.name === 'string' ? plan.name : '';
+          return (
+            <div key={i} style={{ margin: `${h(i === 0 ? 15 : 10)}px ${w(30)}px 0` }}>
+              <SwipeRow endAction={<CustomSlideAction onTap={() => confirmDelete(id, name)} />}>
+                <div
+                  role="button"
+                  data-testid="plan-row"
+                  onClick={() => void c.toStationPricingPage(id)}
+                  style={{
+                    background: '#fff',
+                    border: `1px solid ${ThemeColors.color_FFCCCCCC.css}`,
+                    borderRadius: r(6),
+                    padding: `${h(19)}px ${w(23)}px ${h(23)}px`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <img
+                    src={AssetsManager.getOthersSVGPath('rate_plan')}
+                    alt=""
+                    style={{ width: w(31) }}
+                  />
+                  <span style={{ marginLeft: w(22), fontSize: sp(18), fontWeight: 500 }}>
+                    {name}
+                  </span>
+                </div>
+              </SwipeRow>
+            </div>
+          );
+        })}
+      </LoadGate>
       <div style={{ height: h(30) }} />
     </OpPage>
   );

@@ -5,6 +5,7 @@ import { apiUrl, HttpService } from '../../../../../../common/http/HttpService';
 import { MyHttp, type UploadFile } from '../../../../../../common/http/MyHttp';
 import { settings } from '../../../../../../common/global/settings';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
+import { Load } from '../../../../../../common/refresh/LoadState';
 import { wechat, type WechatPort } from '../../../../../../platform/wechat';
 import { SharedPreferencesUtils } from '../../../../../../utils/StorageUtil';
 import { miniProgramPath } from '../../../../../../utils/miniProgramPath';
@@ -16,16 +17,19 @@ export class StationDetailsController extends Controller {
   readonly stationId = new Rx<number>(0);
   readonly stationDetails = new Rx<StationDetailsMo>(new StationDetailsMo());
   readonly wechat: WechatPort = wechat();
+  readonly load = new Load();
   private readonly http = new HttpService();
 
   getStationDetail(): void {
-    void this.http.post(
-      '/api/station/find-detail',
-      { id: this.stationId.value },
-      (envelope) => {
-        this.stationDetails.value = StationDetailsMo.fromJson(envelope.data);
-      },
-      hideLoadingAndToast,
+    void this.load.run(() =>
+      this.http.post(
+        '/api/station/find-detail',
+        { id: this.stationId.value },
+        (envelope) => {
+          this.stationDetails.value = StationDetailsMo.fromJson(envelope.data);
+        },
+        hideLoadingAndToast,
+      ),
     );
   }
 

@@ -10,6 +10,7 @@ import { h, sp, w } from '../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../common/common_appBar/CommonAppBar';
 import { openEditNicknameDialog } from '../../../../../../common/dialog/EditNicknameDialog';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
+import { LoadGate } from '../../../../../../common/refresh/LoadGate';
 import { imagePicker } from '../../../../../../platform/imagePicker';
 import {
   PictureCell,
@@ -66,6 +67,7 @@ export default function StationDetailsPage() {
   const route = useRoute();
   const c = useController(StationDetailsController, () => new StationDetailsController());
   const details = useRx(c.stationDetails);
+  const load = useRx(c.load.state);
   useEffect(() => {
     c.stationId.value = argOf<number>(args, 'id', 0);
     c.getStationDetail();
@@ -95,90 +97,98 @@ export default function StationDetailsPage() {
       background={ThemeColors.color_FFFFFFFF}
       bar={<CommonAppBar title="站点详情" onBackPressed={() => navigator.back(true)} />}
     >
-      <InfoCard testId="station-card">
-        <div
-          style={{
-            fontSize: sp(17),
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {details.name}
-        </div>
-        <div
-          style={{ height: 1, background: ThemeColors.color_FFEEEEEE.css, margin: `${h(12)}px 0` }}
-        />
-        <FormRow
-          label="联系电话"
-          testId="telephone-row"
-          onTap={() => void openEditDialog(details.telephone)}
-        >
-          <span
-            data-testid="telephone"
+      <LoadGate state={load} onRetry={() => c.getStationDetail()}>
+        <InfoCard testId="station-card">
+          <div
             style={{
-              maxWidth: w(240),
-              textAlign: 'right',
+              fontSize: sp(17),
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {details.telephone}
-          </span>
-          <img
-            src={AssetsManager.getOthersSVGPath('records_arrow_right')}
-            alt=""
-            style={{ width: w(7), marginLeft: w(6) }}
-          />
-        </FormRow>
-        <FormRow label="站点地址" testId="address-row" onTap={() => void c.toEditAddressPage()}>
-          <div style={{ textAlign: 'right' }}>
-            <div>{details.addressName}</div>
-            <div style={{ color: ThemeColors.color_FFF08D00.css, marginTop: h(4) }}>去修改</div>
+            {details.name}
           </div>
-        </FormRow>
-      </InfoCard>
-      <InfoCard testId="prices-card">
-        <CardTitle
-          title="站点价格"
-          onTap={() => void c.toStationPricePlanPage()}
-          end={
-            <img
-              src={AssetsManager.getOthersSVGPath('station_details_edit')}
-              alt=""
-              style={{ width: w(17) }}
-            />
-          }
-        />
-        <PeriodTable
-          rows={stationPeriodCells(details.pricePeriods)}
-          tint={ThemeColors.color_FFFFF5C4}
-          color={ThemeColors.color_FF666666}
-        />
-      </InfoCard>
-      <InfoCard testId="pictures-card">
-        <CardTitle title="站点图片" />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
-          {details.pictures.map((picture, i) => (
-            <PictureCell
-              key={`${i}-${String(picture.id)}`}
-              url={typeof picture.url === 'string' ? picture.url : ''}
-              onDelete={() => c.stationPictureDel(typeof picture.id === 'number' ? picture.id : 0)}
-            />
-          ))}
-          <img
-            role="button"
-            aria-label="add picture"
-            data-testid="picture-add"
-            src={AssetsManager.getOthersSVGPath('station_details_add')}
-            alt=""
-            onClick={() => void addPicture()}
-            style={{ width: w(78), height: w(78), cursor: 'pointer' }}
+          <div
+            style={{
+              height: 1,
+              background: ThemeColors.color_FFEEEEEE.css,
+              margin: `${h(12)}px 0`,
+            }}
           />
-        </div>
-      </InfoCard>
+          <FormRow
+            label="联系电话"
+            testId="telephone-row"
+            onTap={() => void openEditDialog(details.telephone)}
+          >
+            <span
+              data-testid="telephone"
+              style={{
+                maxWidth: w(240),
+                textAlign: 'right',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {details.telephone}
+            </span>
+            <img
+              src={AssetsManager.getOthersSVGPath('records_arrow_right')}
+              alt=""
+              style={{ width: w(7), marginLeft: w(6) }}
+            />
+          </FormRow>
+          <FormRow label="站点地址" testId="address-row" onTap={() => void c.toEditAddressPage()}>
+            <div style={{ textAlign: 'right' }}>
+              <div>{details.addressName}</div>
+              <div style={{ color: ThemeColors.color_FFF08D00.css, marginTop: h(4) }}>去修改</div>
+            </div>
+          </FormRow>
+        </InfoCard>
+        <InfoCard testId="prices-card">
+          <CardTitle
+            title="站点价格"
+            onTap={() => void c.toStationPricePlanPage()}
+            end={
+              <img
+                src={AssetsManager.getOthersSVGPath('station_details_edit')}
+                alt=""
+                style={{ width: w(17) }}
+              />
+            }
+          />
+          <PeriodTable
+            rows={stationPeriodCells(details.pricePeriods)}
+            tint={ThemeColors.color_FFFFF5C4}
+            color={ThemeColors.color_FF666666}
+          />
+        </InfoCard>
+        <InfoCard testId="pictures-card">
+          <CardTitle title="站点图片" />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(8) }}>
+            {details.pictures.map((picture, i) => (
+              <PictureCell
+                key={`${i}-${String(picture.id)}`}
+                url={typeof picture.url === 'string' ? picture.url : ''}
+                onDelete={() =>
+                  c.stationPictureDel(typeof picture.id === 'number' ? picture.id : 0)
+                }
+              />
+            ))}
+            <img
+              role="button"
+              aria-label="add picture"
+              data-testid="picture-add"
+              src={AssetsManager.getOthersSVGPath('station_details_add')}
+              alt=""
+              onClick={() => void addPicture()}
+              style={{ width: w(78), height: w(78), cursor: 'pointer' }}
+            />
+          </div>
+        </InfoCard>
+      </LoadGate>
       <div style={{ height: h(30) }} />
     </OpPage>
   );

@@ -1,7 +1,8 @@
 import { Controller } from '../../../../../../framework/registry';
 import { Rx } from '../../../../../../framework/Rx';
 import { navigator } from '../../../../../../framework/router';
-import { HttpService } from '../../../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../../../common/http/HttpService';
+import { Load } from '../../../../../../common/refresh/LoadState';
 import { TextEditingController } from '../../../../../../common/input/TextEditingController';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { Json } from '../../../../../../models/json';
@@ -11,37 +12,48 @@ import { StationOpMo } from './StationOpMo';
 export class StationOpController extends Controller {
   readonly searchController = new TextEditingController();
   readonly stationList = new Rx<StationOpMo[]>([]);
+  /** The list's load; a search or a reload starts it anew. */
+  readonly load = new Load();
   private readonly http = new HttpService();
 
   override onInit(): void {
     void this.getStationOpFindList();
   }
 
-  /** Appends the stations whose name holds the search text, sent as typed. */
-  getStationOpFindList({ search = false } = {}): Promise<unknown> {
-    return this.http.post(
-      '/api/station-op/find-list',
-      { name: this.searchController.text },
-      (envelope) => {
-        if (search) ToastClass.hideLoading();
-        for (const entry of Json.list(Json.map(envelope.data), 'list'))
-          this.stationList.value = [...this.stationList.value, StationOpMo.fromJson(entry)];
-      },
-      (message) => {
-        if (search) ToastClass.hideLoading();
-        ToastClass.showToast(message);
-      },
+  /**
+   * Appends the stations whose name holds the search text, sent as typed; a reply with an entry
+   * that does not read is no reply (no half list).
+   */
+  getStationOpFindList({ search = false } = {}): Promise<RequestEnd> {
+    return this.load.run(() =>
+      this.http.post(
+        '/api/station-op/find-list',
+        { name: this.searchController.text },
+        (envelope) => {
+          if (search) ToastClass.hideLoading();
+          const found = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+            StationOpMo.fromJson(entry),
+          );
+          this.stationList.value = [...this.stationList.value, ...found];
+        },
+        (message) => {
+          if (search) ToastClass.hideLoading();
+          ToastClass.showToast(message);
+        },
+      ),
     );
   }
 
   searchOntap(): void {
     ToastClass.showLoading();
     this.stationList.value = [];
+    this.load.clear();
     void this.getStationOpFindList({ search: true });
   }
 
   private reload(): void {
     this.stationList.value = [];
+    this.load.clear();
     void this.getStationOpFindList();
   }
 

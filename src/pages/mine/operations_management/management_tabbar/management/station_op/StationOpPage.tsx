@@ -1,4 +1,5 @@
 import { useController, useRx } from '../../../../../../framework/hooks';
+import { LoadGate } from '../../../../../../common/refresh/LoadGate';
 import { h, r, sp, w } from '../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../common/common_appBar/CommonAppBar';
 import { ThemeColors } from '../../../../../../utils/ThemeColors';
@@ -142,6 +143,7 @@ export default function StationOpPage() {
   const c = useController(StationOpController, () => new StationOpController());
   const stations = useRx(c.stationList);
   const search = useRx(c.searchController.value);
+  const load = useRx(c.load.state);
   return (
     <OpPage bar={<CommonAppBar title="站点管理" />} onBodyTap={() => Tools.closeKeyboard()}>
       <div
@@ -206,14 +208,16 @@ export default function StationOpPage() {
           搜索
         </div>
       </div>
-      {stations.map((station, index) => (
-        <StationItem
-          key={`${index}-${station.id}`}
-          station={station}
-          onOpen={() => void c.toStationDetailsPage(station.id)}
-          onSwitch={() => void c.setOperationEnabled(index)}
-        />
-      ))}
+      <LoadGate state={load} onRetry={() => void c.getStationOpFindList()}>
+        {stations.map((station, index) => (
+          <StationItem
+            key={`${index}-${station.id}`}
+            station={station}
+            onOpen={() => void c.toStationDetailsPage(station.id)}
+            onSwitch={() => void c.setOperationEnabled(index)}
+          />
+        ))}
+      </LoadGate>
       <div style={{ height: h(20) }} />
     </OpPage>
   );

@@ -1,7 +1,8 @@
 import { Controller } from '../../../../../../../framework/registry';
 import { Rx } from '../../../../../../../framework/Rx';
-import { HttpService } from '../../../../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../../../../common/http/HttpService';
 import { ToastClass } from '../../../../../../../common/toast/ToastClass';
+import { Load } from '../../../../../../../common/refresh/LoadState';
 import { Json, type JsonMap } from '../../../../../../../models/json';
 
 /** A key the statement cannot do without: absent or null ends the reading. */
@@ -19,9 +20,14 @@ export class StatementController extends Controller {
   readonly finalAt = new Rx<string>('');
   readonly finalStatusText = new Rx<string>('');
   readonly currentStatus = new Rx<number>(0);
+  readonly load = new Load();
   private readonly http = new HttpService();
 
-  getWithdrawDetail(): Promise<unknown> {
+  getWithdrawDetail(): Promise<RequestEnd> {
+    return this.load.run(() => this.findDetail());
+  }
+
+  private findDetail(): Promise<RequestEnd> {
     return this.http.post(
       '/api/op-balance-record/find-withdraw-detail',
       { id: this.id },

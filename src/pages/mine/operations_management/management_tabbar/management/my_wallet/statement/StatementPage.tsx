@@ -1,4 +1,5 @@
 import { useController, useRouteArguments, useRx } from '../../../../../../../framework/hooks';
+import { LoadGate } from '../../../../../../../common/refresh/LoadGate';
 import { h, sp, w } from '../../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../../common/common_appBar/CommonAppBar';
 import { ThemeColors } from '../../../../../../../utils/ThemeColors';
@@ -92,6 +93,7 @@ export default function StatementPage() {
   const finalAt = useRx(c.finalAt);
   const finalStatusText = useRx(c.finalStatusText);
   const status = useRx(c.currentStatus);
+  const load = useRx(c.load.state);
   const steps = statementSteps(status, appliedAt, finalAt, finalStatusText);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
@@ -104,39 +106,41 @@ export default function StatementPage() {
           style={{ width: w(86), display: 'block', margin: '0 auto' }}
         />
         <div style={{ height: h(30) }} />
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
-          <span style={{ fontSize: sp(21), color: grey }}>提现</span>
-          <span
-            data-testid="statement-amount"
-            style={{
-              fontSize: sp(44),
-              fontWeight: 700,
-              color: '#000',
-              lineHeight: 0.89,
-              margin: `0 ${w(5)}px`,
-            }}
-          >
-            {amount}
-          </span>
-          <span style={{ fontSize: sp(21), color: grey }}>￥</span>
-        </div>
-        <Divider above={30} below={30} />
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ width: w(19), flexShrink: 0 }} />
-          <div style={{ fontSize: sp(16), color: grey, flexShrink: 0 }}>当前状态</div>
-          <div style={{ width: w(9), flexShrink: 0 }} />
-          <div style={{ width: w(250) }}>
-            {steps.map((step, i) => (
-              <Step key={i} step={step} />
-            ))}
+        <LoadGate state={load} onRetry={() => void c.getWithdrawDetail()}>
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+            <span style={{ fontSize: sp(21), color: grey }}>提现</span>
+            <span
+              data-testid="statement-amount"
+              style={{
+                fontSize: sp(44),
+                fontWeight: 700,
+                color: '#000',
+                lineHeight: 0.89,
+                margin: `0 ${w(5)}px`,
+              }}
+            >
+              {amount}
+            </span>
+            <span style={{ fontSize: sp(21), color: grey }}>￥</span>
           </div>
-        </div>
-        <Divider above={0} below={30} />
-        <InfoRow label="提现金额" value={`¥${amount}`} testId="statement-row-amount" />
-        <InfoRow label="服务费" value={`¥${serviceFee}`} testId="statement-row-fee" />
-        <InfoRow label="申请时间" value={appliedAt} testId="statement-row-applied" />
-        <InfoRow label="到账时间" value={finalAt} testId="statement-row-final" />
-        <InfoRow label="提现单号" value={no} testId="statement-row-no" />
+          <Divider above={30} below={30} />
+          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <div style={{ width: w(19), flexShrink: 0 }} />
+            <div style={{ fontSize: sp(16), color: grey, flexShrink: 0 }}>当前状态</div>
+            <div style={{ width: w(9), flexShrink: 0 }} />
+            <div style={{ width: w(250) }}>
+              {steps.map((step, i) => (
+                <Step key={i} step={step} />
+              ))}
+            </div>
+          </div>
+          <Divider above={0} below={30} />
+          <InfoRow label="提现金额" value={`¥${amount}`} testId="statement-row-amount" />
+          <InfoRow label="服务费" value={`¥${serviceFee}`} testId="statement-row-fee" />
+          <InfoRow label="申请时间" value={appliedAt} testId="statement-row-applied" />
+          <InfoRow label="到账时间" value={finalAt} testId="statement-row-final" />
+          <InfoRow label="提现单号" value={no} testId="statement-row-no" />
+        </LoadGate>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import { Controller } from '../../../../../../../framework/registry';
 import { Rx } from '../../../../../../../framework/Rx';
 import { navigator } from '../../../../../../../framework/router';
-import { HttpService } from '../../../../../../../common/http/HttpService';
+import { HttpService, type RequestEnd } from '../../../../../../../common/http/HttpService';
+import { Load } from '../../../../../../../common/refresh/LoadState';
 import { TextEditingController } from '../../../../../../../common/input/TextEditingController';
 import { ToastClass } from '../../../../../../../common/toast/ToastClass';
 import { showWithdrawDialog } from '../../../../../../../common/dialog/showWithdrawDialog';
@@ -24,9 +25,15 @@ export class WithdrawEarningsController extends Controller {
   readonly feeRateText = new Rx<string>('0');
   readonly minAmountText = new Rx<string>('');
   readonly maxAmountText = new Rx<string>('');
+  /** The limits' load: the balance and the fee are not known before it. */
+  readonly load = new Load();
   private readonly http = new HttpService();
 
-  getOpBalanceFindLimits(): Promise<unknown> {
+  getOpBalanceFindLimits(): Promise<RequestEnd> {
+    return this.load.run(() => this.findLimits());
+  }
+
+  private findLimits(): Promise<RequestEnd> {
     return this.http.post(
       '/api/op-balance/find-limits',
       {},

@@ -1,5 +1,6 @@
 import { registry } from '../../../../../../../framework/registry';
 import { useController, usePageDispose, useRx } from '../../../../../../../framework/hooks';
+import { LoadGate } from '../../../../../../../common/refresh/LoadGate';
 import { tr } from '../../../../../../../framework/i18n';
 import { h, r, sp, w } from '../../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../../common/common_appBar/CommonAppBar';
@@ -22,6 +23,7 @@ export default function WithdrawEarningsPage() {
   const feeRate = useRx(c.feeRateText);
   const min = useRx(c.minAmountText);
   const max = useRx(c.maxAmountText);
+  const load = useRx(c.load.state);
   const hint = max === '' ? '' : `单笔限额${min}-${max}元`;
   const notes = `     提现至已授权的微信账户。\n\n     平台服务费为 ${feeRate}%，用于微信收款与转账，提现时从申请金额中扣除，到账金额为扣除服务费后的金额。`;
   return (
@@ -77,21 +79,23 @@ export default function WithdrawEarningsPage() {
           <div style={{ height: h(20), display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, height: 0.5, background: ThemeColors.color_FFC0BCBC.css }} />
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
-            <span
-              data-testid="withdrawable"
-              style={{ fontSize: sp(15), fontWeight: 500, color: ThemeColors.color_FF303030.css }}
-            >
-              {`当前可提现金额${formatCents(withdrawable)}元，`}
-            </span>
-            <span
-              role="button"
-              onClick={() => c.withdrawAll()}
-              style={{ fontSize: sp(15), fontWeight: 500, color: '#000', cursor: 'pointer' }}
-            >
-              全部提现
-            </span>
-          </div>
+          <LoadGate state={load} onRetry={() => void c.getOpBalanceFindLimits()}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+              <span
+                data-testid="withdrawable"
+                style={{ fontSize: sp(15), fontWeight: 500, color: ThemeColors.color_FF303030.css }}
+              >
+                {`当前可提现金额${formatCents(withdrawable)}元，`}
+              </span>
+              <span
+                role="button"
+                onClick={() => c.withdrawAll()}
+                style={{ fontSize: sp(15), fontWeight: 500, color: '#000', cursor: 'pointer' }}
+              >
+                全部提现
+              </span>
+            </div>
+          </LoadGate>
         </div>
         <div style={{ height: h(16) }} />
         <div
@@ -114,7 +118,8 @@ export default function WithdrawEarningsPage() {
               whiteSpace: 'pre-wrap',
             }}
           >
-            {notes}
+            {/* The fee rate is not known before the limits came in. */}
+            {load.phase === 'loaded' ? notes : null}
           </div>
         </div>
         <div style={{ height: h(100) }} />

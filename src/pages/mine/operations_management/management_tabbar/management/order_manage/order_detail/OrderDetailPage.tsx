@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { CommonAppBar } from '../../../../../../../common/common_appBar/CommonAppBar';
 import { useController, useRouteArguments, useRx } from '../../../../../../../framework/hooks';
+import { LoadGate } from '../../../../../../../common/refresh/LoadGate';
 import { argOf } from '../../../../../../../framework/router';
 import { ThemeColors } from '../../../../../../../utils/ThemeColors';
 import { DashedLinePainter } from './DashedLinePainter';
@@ -74,68 +75,71 @@ export default function OrderDetailPage() {
     return controller;
   });
   const d = useRx(c.orderDetail);
+  const load = useRx(c.load.state);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <CommonAppBarTitle />
       <div style={{ flex: 1, overflowY: 'auto', padding: '20px 17px' }}>
-        <div
-          style={{
-            background: '#fff',
-            border: `1px solid ${ThemeColors.color_B3B2B7C0.css}`,
-            borderRadius: 6,
-            padding: 10,
-          }}
-        >
-          <div style={{ fontSize: 17, fontWeight: 600 }}>实付金额</div>
-          <div style={{ textAlign: 'center' }}>
-            <span
-              data-testid="order-amount"
-              style={{ position: 'relative', display: 'inline-block' }}
-            >
-              <span style={{ fontSize: 33, fontWeight: 600 }}>{d.totalamount}</span>
-              <span style={{ fontSize: 17, fontWeight: 500 }}>元</span>
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 4,
-                  height: 6,
-                  background: ThemeColors.color_FFFFF000.css,
-                  opacity: 0.8,
-                }}
-              />
-            </span>
-          </div>
-          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-            <Tile title="充电电量" value={d.energy} unit=" 度" />
-            <Tile title="充电时长" value={String(d.duration)} unit=" 分钟" />
-          </div>
-          <div style={{ marginTop: 24, fontSize: 17, fontWeight: 600 }}>费用明细</div>
-          <div style={{ margin: '8px 0' }}>
-            <DashedRule />
-          </div>
-          {feeRow('电费', d.chargingElectricityFee)}
-          {feeRow('服务费', d.chargingServiceFee)}
-          {feeRow('占位费', d.occupationFee)}
+        <LoadGate state={load} onRetry={() => c.getOrderDetail()}>
           <div
             style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              fontSize: 17,
-              fontWeight: 600,
-              marginTop: 17,
+              background: '#fff',
+              border: `1px solid ${ThemeColors.color_B3B2B7C0.css}`,
+              borderRadius: 6,
+              padding: 10,
             }}
           >
-            <span>到账金额</span>
-            <span>{'¥' + d.payAmount}</span>
+            <div style={{ fontSize: 17, fontWeight: 600 }}>实付金额</div>
+            <div style={{ textAlign: 'center' }}>
+              <span
+                data-testid="order-amount"
+                style={{ position: 'relative', display: 'inline-block' }}
+              >
+                <span style={{ fontSize: 33, fontWeight: 600 }}>{d.totalamount}</span>
+                <span style={{ fontSize: 17, fontWeight: 500 }}>元</span>
+                <span
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    bottom: 4,
+                    height: 6,
+                    background: ThemeColors.color_FFFFF000.css,
+                    opacity: 0.8,
+                  }}
+                />
+              </span>
+            </div>
+            <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+              <Tile title="充电电量" value={d.energy} unit=" 度" />
+              <Tile title="充电时长" value={String(d.duration)} unit=" 分钟" />
+            </div>
+            <div style={{ marginTop: 24, fontSize: 17, fontWeight: 600 }}>费用明细</div>
+            <div style={{ margin: '8px 0' }}>
+              <DashedRule />
+            </div>
+            {feeRow('电费', d.chargingElectricityFee)}
+            {feeRow('服务费', d.chargingServiceFee)}
+            {feeRow('占位费', d.occupationFee)}
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                fontSize: 17,
+                fontWeight: 600,
+                marginTop: 17,
+              }}
+            >
+              <span>到账金额</span>
+              <span>{'¥' + d.payAmount}</span>
+            </div>
           </div>
-        </div>
-        <div style={{ marginTop: 17, fontSize: 17, fontWeight: 500 }}>
-          {'订单编号: ' + d.sessionId}
-        </div>
-        <div style={{ marginTop: 8, fontSize: 13 }}>{'开始充电: ' + d.startTime}</div>
-        <div style={{ marginTop: 8, fontSize: 13 }}>{'结束充电: ' + d.endTime}</div>
+          <div style={{ marginTop: 17, fontSize: 17, fontWeight: 500 }}>
+            {'订单编号: ' + d.sessionId}
+          </div>
+          <div style={{ marginTop: 8, fontSize: 13 }}>{'开始充电: ' + d.startTime}</div>
+          <div style={{ marginTop: 8, fontSize: 13 }}>{'结束充电: ' + d.endTime}</div>
+        </LoadGate>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { Rx } from '../../../../../../../framework/Rx';
 import { navigator } from '../../../../../../../framework/router';
 import { HttpService } from '../../../../../../../common/http/HttpService';
 import { ToastClass } from '../../../../../../../common/toast/ToastClass';
+import { Load } from '../../../../../../../common/refresh/LoadState';
 import { Json } from '../../../../../../../models/json';
 import {
   TimePeriodUtil,
@@ -23,18 +24,27 @@ export class StationPricingController extends Controller {
   readonly tiers = new Rx<TierRecord[]>(defaultTiers());
   hourTypes: number[] = [];
   readonly periodList = new Rx<PeriodRow[]>([]);
-  /** An existing plan's detail has arrived; until then it must not be overwritten. */
-  loaded = false;
+  /** An existing plan's detail: until it has arrived the plan must not be shown nor overwritten. */
+  readonly load = new Load();
   private readonly http = new HttpService();
 
-  /** Opens the plan of `id`; 0 is a new plan. */
+  get loaded(): boolean {
+    return this.load.loaded;
+  }
+
+  /** Opens the plan of `id`; 0 is a new plan (nothing to load). */
   start(id: number): void {
     this.planId.value = id;
     if (id !== 0) this.getStationPricePlanInfo();
+    else this.load.succeed();
   }
 
   getStationPricePlanInfo(): void {
-    void this.http.post(
+    void this.load.run(() => this.findDetail());
+  }
+
+  private findDetail() {
+    return this.http.post(
       '/api/station-price-plan/find-detail',
       { id: this.planId.value },
       (envelope) => {
@@ -45,7 +55,6 @@ export class StationPricingController extends Controller {
         this.occuFeeUpLimit.value = Json.int(data, 'occuFeeUpLimit');
         this.tiers.value = tiers;
         this.hourTypes = hours;
-        this.loaded = true;
         this.updateHourPrices();
       },
       (message) => ToastClass.showToast(message),

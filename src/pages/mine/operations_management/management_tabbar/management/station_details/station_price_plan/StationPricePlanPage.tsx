@@ -2,6 +2,7 @@ import { useController, useRouteArguments, useRx } from '../../../../../../../fr
 import { argOf } from '../../../../../../../framework/router';
 import { h, r, sp, w } from '../../../../../../../framework/screen';
 import { CommonAppBar } from '../../../../../../../common/common_appBar/CommonAppBar';
+import { LoadGate } from '../../../../../../../common/refresh/LoadGate';
 import { ThemeColors } from '../../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../../utils/AssetsManager';
 import {
@@ -28,6 +29,7 @@ export default function StationPricePlanPage() {
   const planName = useRx(c.planName);
   const tiers = useRx(c.priceTiers);
   const periods = useRx(c.pricePeriods);
+  const detail = useRx(c.detailLoad.state);
   return (
     <OpPage background={ThemeColors.color_FFFFFFFF} bar={<CommonAppBar title="站点价格" />}>
       <div
@@ -83,36 +85,38 @@ export default function StationPricePlanPage() {
           </div>
         </div>
       </div>
-      <InfoCard testId="category-card">
-        <CardTitle title="价格类别" />
-        <TableRow
-          cells={['类别名称', '电费\n(元/度)', '服务费\n(元/度)', '占位费\n(元/分钟)']}
-          weights={[1, 1, 1, 1]}
-          background={ThemeColors.color_FFFFF000}
-        />
-        {tiers.map((tier, i) => (
+      <LoadGate state={detail} onRetry={() => c.getPricePlanFindDetail()}>
+        <InfoCard testId="category-card">
+          <CardTitle title="价格类别" />
           <TableRow
-            key={i}
-            testId="category-row"
-            cells={[
-              text(tier.typeStr),
-              text(tier.charging),
-              text(tier.service),
-              text(tier.occupancy),
-            ]}
+            cells={['类别名称', '电费\n(元/度)', '服务费\n(元/度)', '占位费\n(元/分钟)']}
             weights={[1, 1, 1, 1]}
-            background={i % 2 === 0 ? ThemeColors.color_FFFFFFFF : ThemeColors.color_FFFFF5C4}
+            background={ThemeColors.color_FFFFF000}
           />
-        ))}
-      </InfoCard>
-      <InfoCard testId="current-prices-card">
-        <CardTitle title="当前电价" />
-        <PeriodTable
-          rows={stationPeriodCells(periods)}
-          tint={ThemeColors.color_FFFFF5C4}
-          color={ThemeColors.color_FF000000}
-        />
-      </InfoCard>
+          {tiers.map((tier, i) => (
+            <TableRow
+              key={i}
+              testId="category-row"
+              cells={[
+                text(tier.typeStr),
+                text(tier.charging),
+                text(tier.service),
+                text(tier.occupancy),
+              ]}
+              weights={[1, 1, 1, 1]}
+              background={i % 2 === 0 ? ThemeColors.color_FFFFFFFF : ThemeColors.color_FFFFF5C4}
+            />
+          ))}
+        </InfoCard>
+        <InfoCard testId="current-prices-card">
+          <CardTitle title="当前电价" />
+          <PeriodTable
+            rows={stationPeriodCells(periods)}
+            tint={ThemeColors.color_FFFFF5C4}
+            color={ThemeColors.color_FF000000}
+          />
+        </InfoCard>
+      </LoadGate>
       <div style={{ height: h(29) }} />
       <YellowButton
         text="保存设置"
