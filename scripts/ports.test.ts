@@ -5,7 +5,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, startBroker, type Broker } from '../dev/cloud/broker';
+import { startBroker, type Broker } from '../dev/cloud/broker';
+import { portProblem } from '../dev/cloud/ports.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
@@ -44,6 +45,17 @@ function start(entry: string[], env: Record<string, string>) {
   return { child, out, exit };
 }
 
+/**
+ * A free port below the range the system hands out to connections, so that no connection of the
+ * tests running beside this one takes it before the demo looks at it.
+ */
+async function quietPort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if ((await portProblem(port)) === null) return port;
+  }
+}
+
 const DEV = ['scripts/dev.mjs'];
 const CLOUD = ['--import', 'tsx', 'dev/cloud/main.ts'];
 
@@ -59,8 +71,8 @@ describe('the demo start', () => {
     async (_what, taken, variable, entry) => {
       const port = taken === 'web' ? heldPort : otherBroker.tcpPort;
       const ports = {
-        PORT: String(taken === 'web' ? port : await freePort()),
-        MQTT_TCP_PORT: String(taken === 'broker' ? port : await freePort()),
+        PORT: String(taken === 'web' ? port : await quietPort()),
+        MQTT_TCP_PORT: String(taken === 'broker' ? port : await quietPort()),
       };
       const run = start(entry, ports);
       expect(await run.exit).toBe(1);
@@ -74,7 +86,7 @@ describe('the demo start', () => {
   );
 
   it('with free ports chosen builds the demo and serves it', { timeout: 120_000 }, async () => {
-    const [port, tcpPort] = [await freePort(), await freePort()];
+    const [port, tcpPort] = [await quietPort(), await quietPort()];
     const run = start(DEV, { PORT: String(port), MQTT_TCP_PORT: String(tcpPort) });
     try {
       await expect
