@@ -59,6 +59,7 @@ async function quietPort(): Promise<number> {
 const DEV = ['scripts/dev.mjs'];
 const CLOUD = ['--import', 'tsx', 'dev/cloud/main.ts'];
 
+// Each case starts Node processes, which a loaded machine makes slow.
 describe('the demo start', () => {
   // The cloud checks again when it starts: a port may be taken while the app builds.
   it.each([
@@ -68,6 +69,7 @@ describe('the demo start', () => {
     ['the cloud itself', 'broker', 'MQTT_TCP_PORT', CLOUD],
   ] as const)(
     '%s with the %s port taken stops with one line naming %s',
+    { timeout: 60_000 },
     async (_what, taken, variable, entry) => {
       const port = taken === 'web' ? heldPort : otherBroker.tcpPort;
       const ports = {

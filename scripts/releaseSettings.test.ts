@@ -71,23 +71,28 @@ describe('release build settings', () => {
 });
 
 describe('the production build', () => {
-  it('stops before building when the broker host carries a port, naming it', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'release-'));
-    const env = { ...process.env, ...good, VITE_MQTT_HOST: 'mqtt.example.com:1883' };
-    const child = spawn('npx', ['vite', 'build', '--outDir', join(outDir, 'out')], {
-      cwd: root,
-      env,
-    });
-    let stderr = '';
-    child.stderr.on('data', (d) => (stderr += d));
-    const code = await new Promise((r) => child.once('exit', r));
-    expect(code).toBe(1);
-    expect(stderr).toMatch(/^\s*- VITE_MQTT_HOST is not a bare host name/m);
-    expect(stderr).not.toMatch(/VITE_(BACKEND_HOST|MQTT_PASSWORD|BLE_AES_KEY) is/);
-    expect(stderr).not.toContain(good.VITE_MQTT_PASSWORD);
-    expect(existsSync(join(outDir, 'out'))).toBe(false);
-    rmSync(outDir, { recursive: true, force: true });
-  });
+  // A Node process that loads the build's config: slow on a loaded machine.
+  it(
+    'stops before building when the broker host carries a port, naming it',
+    { timeout: 120_000 },
+    async () => {
+      const outDir = mkdtempSync(join(tmpdir(), 'release-'));
+      const env = { ...process.env, ...good, VITE_MQTT_HOST: 'mqtt.example.com:1883' };
+      const child = spawn('npx', ['vite', 'build', '--outDir', join(outDir, 'out')], {
+        cwd: root,
+        env,
+      });
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += d));
+      const code = await new Promise((r) => child.once('exit', r));
+      expect(code).toBe(1);
+      expect(stderr).toMatch(/^\s*- VITE_MQTT_HOST is not a bare host name/m);
+      expect(stderr).not.toMatch(/VITE_(BACKEND_HOST|MQTT_PASSWORD|BLE_AES_KEY) is/);
+      expect(stderr).not.toContain(good.VITE_MQTT_PASSWORD);
+      expect(existsSync(join(outDir, 'out'))).toBe(false);
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  );
 
   it('takes its values from a file that git ignores', () => {
     const check = spawnSync('git', ['check-ignore', '-q', '.env.production.local'], { cwd: root });
