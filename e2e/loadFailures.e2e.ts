@@ -252,7 +252,14 @@ for (const screen of SCREENS) {
       await toastShown(page);
       await screen.retry(page, i + 1);
       await screen.shown(page);
-      expect(cloud.requests(screen.path)).toHaveLength(sent + 2);
+      // The reload and its retry; a list may go on to its next page on its own meanwhile.
+      const firstPages = cloud
+        .requests(screen.path)
+        .slice(sent)
+        .filter(
+          (r) => ((JSON.parse(r.body || '{}') as { pageIndex?: number }).pageIndex ?? 1) === 1,
+        );
+      expect(firstPages).toHaveLength(2);
     }
   });
 
