@@ -13,8 +13,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, cpus().length)),
   forbidOnly: !!process.env.CI,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Budgets a loaded machine can meet; a passing test never waits them out.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : [['list']],
   outputDir: 'test-results',
   use: {

@@ -27,6 +27,8 @@ export default defineConfig(({ command, mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       testTimeout: 20000,
+      // A condition waited for may take long on a loaded machine; a passing test never waits it out.
+      expect: { poll: { timeout: 10_000 } },
       // Console output of a test is shown only when it fails.
       silent: 'passed-only',
       server: { deps: { inline: [/antd-mobile/] } },

@@ -101,6 +101,10 @@ test('the filter sends the type and dates; both chart tabs; export refused, then
   page,
   cloud,
 }) => {
+  // The app dates the filter and the statistics by the browser's clock, held here at one moment
+  // (its timers run on) so that both sides name the same days; the runner's zone is the browser's.
+  const now = new Date();
+  await page.clock.setFixedTime(now);
   await openRecords(page, cloud);
   const screen = top(page);
   await screen.getByTestId('records-filter').click();
@@ -108,8 +112,6 @@ test('the filter sends the type and dates; both chart tabs; export refused, then
   await screen.getByText('Last 1 week', { exact: true }).click();
   await screen.getByTestId('filter-confirm').click();
   await expect(screen.getByTestId('filter-panel')).toHaveCount(0);
-  // The app dates the filter by the browser's clock; the runner's zone is the browser's.
-  const now = new Date(await page.evaluate(() => Date.now()));
   const weekAgo = new Date(now.getTime() - 604_800_000);
   await expect
     .poll(() => bodies(cloud, PAGE).at(-1))
@@ -125,17 +127,17 @@ test('the filter sends the type and dates; both chart tabs; export refused, then
   await expect(screen.getByTestId('records-count')).toHaveText(/^[1-3] Records$/);
   await expect(screen.getByTestId('record-row').first()).toContainText('13800138000');
   // The backdrop closes the panel without applying anything.
-  await page.waitForTimeout(300);
   const asked = cloud.requests(PAGE).length;
   await screen.getByTestId('records-filter').click();
   await screen.getByText('All records', { exact: true }).click();
   await screen.getByTestId('filter-backdrop').click({ position: { x: 20, y: 700 } });
   await expect(screen.getByTestId('filter-panel')).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(cloud.requests(PAGE)).toHaveLength(asked);
-  expect(bodies(cloud, PAGE).at(-1)).toMatchObject({ type: 2 });
 
   await screen.getByTestId('records-statistics').click();
+  // Once the statistics are asked for, a reload the backdrop started would have been asked first.
+  await expect.poll(() => cloud.requests(STATS).length).toBeGreaterThan(0);
+  expect(cloud.requests(PAGE)).toHaveLength(asked);
+  expect(bodies(cloud, PAGE).at(-1)).toMatchObject({ type: 2 });
   const stats = top(page);
   await expect(stats.getByTestId('stats-date').first()).toHaveText(
     `Statistics Date: ${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
@@ -203,7 +205,11 @@ test('device info: rename, and the firmware arrow only while the charger is onli
   await offBroker(cloud);
   await expect(info.getByTestId('icon-records_arrow_right')).toHaveCount(0);
   await info.getByTestId('info-firmware').click();
-  await page.waitForTimeout(300);
+  // A rename after it: once it is done, a check the row asked for would have come first.
+  await info.getByTestId('info-name').click();
+  await dialog.locator('input').fill('Carport 7');
+  await dialog.getByText('Confirm', { exact: true }).click();
+  await expect(info.getByTestId('info-name')).toHaveText('Carport 7');
   await expect(top(page)).toHaveAttribute('data-route', '/deviceInfo');
   expect(cloud.requests('/api/charger-firmware-update/check-update')).toHaveLength(0);
 });

@@ -264,13 +264,13 @@ test('over Bluetooth a factory reset resets the charger, then tells the cloud wi
   await page.getByRole('button', { name: /confirm/i }).tap();
   // Refused by the charger (reply 0, the value the command clears to): the cloud hears nothing.
   await expect.poll(() => bleSent(cloud, 0x8161).length).toBe(1);
-  await page.waitForTimeout(500);
-  expect(cloud.requests('/api/charger/factory-reset')).toEqual([]);
   expect(state.rfidCards).toHaveLength(1);
 
   state.switches.refuseReset = false;
   await menu(page, 'Factory Reset');
   await page.getByText('Unbind and clear all data?').waitFor();
+  // The refusal came back before the menu opened again: a report it made would be in by now.
+  expect(cloud.requests('/api/charger/factory-reset')).toEqual([]);
   await page.getByRole('button', { name: /confirm/i }).tap();
   await expect.poll(() => cloud.requests('/api/charger/factory-reset').length).toBe(1);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

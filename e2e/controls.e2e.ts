@@ -34,7 +34,8 @@ test('a pull that opens less than 70 px starts nothing; one past 70 px refreshes
   await expect(page.getByTestId('indicator-text').first()).toHaveText('Pull down to refresh');
   await expect.poll(() => headHeight(page)).toBeLessThan(70);
   await touch.end();
-  await page.waitForTimeout(400);
+  // A refresh starts on the release, and the header stays open while it runs.
+  await expect.poll(() => headHeight(page)).toBe(0);
   await expect(counts).toHaveText('refresh 0 load 0');
 
   await touch.start(200, 150);

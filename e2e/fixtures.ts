@@ -106,6 +106,49 @@ export const slidIn = (page: Page) =>
   top(page).evaluate(async (route) => {
     await Promise.all(route.getAnimations().map((a) => a.finished));
   });
+/**
+ * The browser's back, once the app has handled it: a listener added after the app's own runs
+ * after it, and a route the app closes is gone from the page by then.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { backsSeen?: number };
+    if (w.backsSeen === undefined) {
+      w.backsSeen = 0;
+      window.addEventListener('popstate', () => w.backsSeen!++);
+    }
+    return w.backsSeen;
+  });
+  await page.goBack();
+  await page.waitForFunction(
+    (n) => (window as unknown as { backsSeen: number }).backsSeen > n,
+    seen,
+  );
+}
+
+/**
+ * The paths of the requests the page sends from now on, in the order it sends them. `upToNow()`
+ * sends one of its own and waits until it has left the browser: a request the app sent before it
+ * is listed then, whether or not the cloud has had it yet.
+ */
+export function sentRequests(page: Page): { upToNow(): Promise<string[]> } {
+  const urls: URL[] = [];
+  page.on('request', (request) => urls.push(new URL(request.url())));
+  let markers = 0;
+  return {
+    async upToNow() {
+      const marker = `marker-${++markers}`;
+      await page.evaluate((m) => void fetch(`/favicon.svg?${m}`).catch(() => {}), marker);
+      await expect.poll(() => urls.some((url) => url.search === `?${marker}`)).toBe(true);
+      const at = urls.findIndex((url) => url.search === `?${marker}`);
+      return urls
+        .slice(0, at)
+        .filter((url) => !url.search.startsWith('?marker-'))
+        .map((url) => url.pathname);
+    },
+  };
+}
+
 /** Waits until the route `name` is on top. */
 export const onTop = (page: Page, name: string) => expect(topRoute(page, name)).toBeVisible();
 

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, onTop, openOnTop, rawTouch, signIn, test, top } from './fixtures';
+import { expect, onTop, openOnTop, rawTouch, signIn, slidIn, test, top } from './fixtures';
 
 // What a user enters is kept as entered, or refused out loud: nothing is lost without a word.
 
@@ -16,7 +16,7 @@ test('a swipe over the hour grid in steps of 18 px paints from the hour pressed,
   await openOnTop(page, '/stationPricing');
   await top(page).getByText('当前电价').click();
   await onTop(page, '/periodSet');
-  await page.waitForTimeout(500); // the page has slid in
+  await slidIn(page);
   const cell = (hour: number) => top(page).locator(`[data-hour="${hour}"]`);
   const types = () =>
     top(page)

@@ -1,7 +1,14 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { operatorOf } from '../dev/cloud/operator';
-import { expect, openApp, openOnTop as open, requestBodies as bodies, test } from './fixtures';
+import {
+  expect,
+  openApp,
+  openOnTop as open,
+  requestBodies as bodies,
+  slidIn,
+  test,
+} from './fixtures';
 import { turnWheel, wheelColumns } from './wheel';
 
 // The operator screens, opened through the test hook, on the demo operator at 2025-06-15.
@@ -120,9 +127,10 @@ test('stations: a second switch while the first is delayed goes back to the clou
   await cards.nth(0).getByTestId('operation-switch').click();
   await expect(status(0)).toHaveText('运营中');
   await cards.nth(0).getByTestId('operation-switch').click();
+  // The refused switch reads the list again, which shows the cloud's value until the first
+  // write's late reply comes back: the row then ends on the value the cloud took.
+  await expect(status(0)).toHaveText('已暂停');
   await expect.poll(() => stations.get(101)?.operationEnabled, { timeout: 5000 }).toBe(true);
-  await expect(status(0)).toHaveText('运营中');
-  await page.waitForTimeout(300);
   await expect(status(0)).toHaveText('运营中');
   expect(bodies(cloud, '/api/station-op/update-operation')).toHaveLength(2);
 });
@@ -222,7 +230,7 @@ test('plans: new plan, tier price, painted grid with a valley over midnight, sav
 
   await top(page).getByText('当前电价').click();
   await onTop(page, '/periodSet');
-  await page.waitForTimeout(500); // the page has slid in
+  await slidIn(page);
   const cell = (hour: number) => top(page).locator(`[data-hour="${hour}"]`);
   const touch = await touches(page);
   const drag = async (from: number, to: number) =>

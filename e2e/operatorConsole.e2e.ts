@@ -80,8 +80,6 @@ test('devices: counts, a status filter, pages of 10, a delayed page dropped, res
   const sent = () => bodies(cloud, '/api/station-op/find-device-list');
   const before = sent().length;
   await toEnd();
-  await page.waitForTimeout(300);
-  expect(sent().length).toBe(before);
   const steps = sent().map((b) => `${b.chargerStatus}:${b.pageIndex}`);
   expect(steps.slice(steps.indexOf('7:1'))).toEqual(['7:1', '0:1', '0:2', '0:2', '0:3']);
   expect(sent()[0]).toEqual({ pageSize: 10, pageIndex: 1, stationId: 0, chargerStatus: 0 });
@@ -91,7 +89,17 @@ test('devices: counts, a status filter, pages of 10, a delayed page dropped, res
   await top(page).getByTestId('status-chip-8').click();
   await top(page).getByTestId('status-chip-7').click();
   await expect(top(page).getByTestId('device-status-filter')).toHaveText('设备故障');
-  await page.waitForTimeout(1800);
+  // The list asks for the new filter's page once the delayed one has come back (and been
+  // dropped); the end of the list asked for nothing before them.
+  await expect
+    .poll(
+      () =>
+        sent()
+          .slice(before)
+          .map((b) => b.chargerStatus),
+      { timeout: 10_000 },
+    )
+    .toEqual([8, 7]);
   await rows.toHaveCount(3);
   await expect(top(page).getByTestId('device-badge')).toHaveText([
     '设备故障',
@@ -194,12 +202,12 @@ test('data: month, year and custom-day chips with their bodies, both charts, ech
   await chips.nth(1).click();
   await chips.nth(2).click();
   await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
-  await page.waitForTimeout(1500);
-  await expect(top(page).getByTestId('period-sessions')).toHaveText('8');
+  // The second chip's report is asked for once the late one has come back (and been dropped).
   const dates = (path: string) => bodies(cloud, path).map((b) => b.date);
   await expect
-    .poll(() => dates('/api/station-op-report/find-report2'))
+    .poll(() => dates('/api/station-op-report/find-report2'), { timeout: 10_000 })
     .toEqual(['2025-06', '2025-05', '2025-04']);
+  await expect(top(page).getByTestId('period-sessions')).toHaveText('8');
   expect(dates('/api/station-op-report/find-report3')).toEqual(['2025-06', '2025-05', '2025-04']);
   await expect(top(page).getByTestId('period-sessions')).toHaveText('8');
 

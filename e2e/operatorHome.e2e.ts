@@ -6,6 +6,7 @@ import { expect, openApp, test, top, topRoute } from './fixtures';
 // The console's third tab: the operator's name, phone and balance from "/api/user-op/detail".
 
 const DETAIL = '/api/user-op/detail';
+const WITHDRAW = '/api/op-balance/withdraw';
 
 async function openHome(page: Page, cloud: Cloud) {
   const account = cloud.model.findAccount('demo@example.com')!;
@@ -39,8 +40,6 @@ test('the home shows the name, phone and balance, and reads them again after a w
   await expect(topRoute(page, '/withdrawEarnings')).toBeVisible();
   await top(page).getByTestId('app-bar-back').click();
   await expect(topRoute(page, '/managementTabbar')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(cloud.requests(DETAIL)).toHaveLength(1);
 
   // The cloud's name changed meanwhile: the reload after a withdrawal shows it with the balance.
   cloud.model.findAccount('demo@example.com')!.nickname = 'Kivo';
@@ -52,6 +51,8 @@ test('the home shows the name, phone and balance, and reads them again after a w
   await expect(topRoute(page, '/managementTabbar')).toBeVisible();
   await expect(top(page).getByTestId('operator-balance')).toHaveText('1222.06');
   await expect(top(page).getByTestId('operator-name')).toHaveText('Kivo');
-  expect(cloud.requests(DETAIL)).toHaveLength(2);
+  // One read before the withdrawal and one after it: leaving the first time read nothing.
+  const reads = cloud.requests().filter((r) => r.path === DETAIL || r.path === WITHDRAW);
+  expect(reads.map((r) => r.path)).toEqual([DETAIL, WITHDRAW, DETAIL]);
   expect(operatorOf(cloud.model).data('demo@example.com').balance).toBe(123456 - 1250);
 });

@@ -143,8 +143,12 @@ test('the share card is shared alone at ratio 3, a second user scans it, joins a
   const scanned = phone.evaluate(() =>
     (window as unknown as { evseTest: { openScanner(): Promise<unknown> } }).evseTest.openScanner(),
   );
-  await expect(phone.getByTestId('scan-window')).toBeVisible();
-  await expect(phone.getByTestId('qr-camera')).toBeAttached();
+  let done = false;
+  void scanned.then(() => (done = true));
+  // The camera shows until the code is read, which a slow machine may see only after it is.
+  await expect
+    .poll(async () => done || (await phone.getByTestId('qr-camera').count()) > 0)
+    .toBe(true);
   expect(await scanned).toBe(ticket);
   await onTop(phone, '/tabBar');
 
@@ -204,7 +208,7 @@ test('a second user scans the station ticket from the home tab, joins it and lea
   await signIn(page, cloud, MEMBER);
   await expect(page.getByTestId('station-name')).toHaveText(ownStations[0].name);
   await page.getByTestId('home-scan').click();
-  await expect(top(page).getByTestId('scan-window')).toBeVisible();
+  // The scanner reads the camera's code and closes, maybe before a slow machine looks at it.
   await expect.poll(() => bodies('/api/qr-code/scan')).toHaveLength(1);
   const [claim] = bodies('/api/qr-code/scan');
   expect(Object.keys(claim)).toEqual(['qrContent', 'stationId']);

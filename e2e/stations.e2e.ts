@@ -1,4 +1,4 @@
-import { DEMO, expect, onTop, openRoute, signIn, test, top } from './fixtures';
+import { DEMO, expect, onTop, openRoute, signIn, systemBack, test, top } from './fixtures';
 
 const OWNER = DEMO;
 const MEMBER = '13800138000';
@@ -42,8 +42,7 @@ test('station management: create, list, rename, roles, member removal, devices, 
   await expect(rows.first()).toContainText('Harbour Road');
 
   // The system (browser) back does not close the list.
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await systemBack(page);
   await onTop(page, '/stationManagement');
 
   // Create: an empty name is refused by the screen, a typed one is created.
@@ -62,8 +61,7 @@ test('station management: create, list, rename, roles, member removal, devices, 
   await rows.first().click();
   await onTop(page, '/editStation');
   await expect(top(page).getByTestId('member-cell')).toHaveCount(1);
-  await page.goBack();
-  await page.waitForTimeout(300);
+  await systemBack(page);
   await onTop(page, '/editStation');
   await top(page).getByTestId('station-name-row').click();
   await page.getByPlaceholder('请输入站点名称').fill('Home');

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { operatorOf } from '../dev/cloud/operator';
 import { lastVericode } from '../dev/cloud/api/vericode';
-import { expect, openApp, openOnTop as open, requestBodies as bodies, test } from './fixtures';
+import {
+  expect,
+  openApp,
+  openOnTop as open,
+  requestBodies as bodies,
+  sentRequests,
+  test,
+} from './fixtures';
 
 // The wallet, the withdraw form and the payout account of the demo operator at 2025-06-15.
 
@@ -80,9 +87,8 @@ test('withdraw 12.5 with the fee in cents; the history, its statement, paging an
       await expect(rows).toHaveCount(count, { timeout: 500 });
     }).toPass();
   await loadAll(26);
+  // At the end, "no more" asks for nothing: the new filter's pages below follow page 3 at once.
   await toEnd();
-  await page.waitForTimeout(300);
-  expect(bodies(cloud, HISTORY).map((b) => b.pageIndex)).toEqual([1, 2, 3]);
 
   // After "no more", a new filter loads its own later pages.
   await top(page).getByTestId('wallet-filter').click();
@@ -128,7 +134,6 @@ test('payout: back out of the check, unbind, a late return reads nothing, a time
   await expect(state).toHaveText('已授权');
   await expect(button).toHaveText('解绑');
   await expect(name).toHaveValue('张三');
-  const stateReads = () => cloud.requests('/api/op-profile/get-bind-transfer').length;
   const cancels = () => cloud.requests('/api/op-profile/cancel-transfer-auth').length;
 
   // Backing out of the identity check cancels nothing.
@@ -180,11 +185,12 @@ test('payout: back out of the check, unbind, a late return reads nothing, a time
   ]);
   await complete(path);
   // Back after more than 12 seconds: nothing is read.
-  const before = stateReads();
+  const reads = sentRequests(page);
+  const stateReadsSent = async () =>
+    (await reads.upToNow()).filter((p) => p === '/api/op-profile/get-bind-transfer').length;
   await page.clock.fastForward(12_500);
   await resume();
-  await page.waitForTimeout(300);
-  expect(stateReads()).toBe(before);
+  expect(await stateReadsSent()).toBe(0);
   await expect(state).toHaveText('未授权');
 
   // Back in time: the state is read once; the typed name stays.
@@ -196,8 +202,7 @@ test('payout: back out of the check, unbind, a late return reads nothing, a time
   await expect(button).toHaveText('解绑');
   await expect(name).toHaveValue('张&三#%+');
   await resume();
-  await page.waitForTimeout(300);
-  expect(stateReads()).toBe(before + 1);
+  expect(await stateReadsSent()).toBe(1);
 });
 
 test('the service agreement opens from the payout page in Chinese', async ({ page, cloud }) => {

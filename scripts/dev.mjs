@@ -1,8 +1,10 @@
-// Demo starter: checks system packages, builds the app in demo mode and starts the stand-in cloud.
-// One Ctrl+C ends the cloud and its broker. DEMO_SKIP_BUILD=1 serves the existing dist/ as it is.
+// Demo starter: checks its two ports and the system packages, builds the app in demo mode and
+// starts the stand-in cloud. One Ctrl+C ends the cloud and its broker. PORT and MQTT_TCP_PORT
+// choose the ports, DIST the folder built and served (dist); DEMO_SKIP_BUILD=1 serves it as it is.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPortProblems } from '../dev/cloud/ports.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,8 +16,16 @@ function run(cmd, args) {
   }
 }
 
+// A taken port stops the start before the build can replace the files of a copy that runs.
+const portProblems = await demoPortProblems(process.env);
+if (portProblems.length > 0) {
+  for (const line of portProblems) console.error(line);
+  process.exit(1);
+}
+
 run('bash', ['scripts/system-deps.sh']);
-if (process.env.DEMO_SKIP_BUILD !== '1') run('npx', ['vite', 'build', '--mode', 'demo']);
+const outDir = process.env.DIST ? ['--outDir', process.env.DIST] : [];
+if (process.env.DEMO_SKIP_BUILD !== '1') run('npx', ['vite', 'build', '--mode', 'demo', ...outDir]);
 
 // Node runs the cloud itself (through tsx's loader), so no launcher sits between the two.
 const cloud = spawn(process.execPath, ['--import', 'tsx', 'dev/cloud/main.ts'], {

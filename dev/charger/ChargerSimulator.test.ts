@@ -155,11 +155,11 @@ describe('fault switches', () => {
     const { sim, station } = await setUp();
     await loggedIn(sim);
     Object.assign(sim.faults, faults);
+    const seen: number[] = [];
+    station.status.listen((value) => seen.push(value));
     sim.state.phase = 'charging';
     sim.sendLiveStatus();
     sim.sendLiveStatus();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(station.status.value).not.toBe(14);
     Object.assign(sim.faults, {
       join: 0,
       badChecksum: false,
@@ -167,6 +167,12 @@ describe('fault switches', () => {
       undecryptableY: false,
       frameType: null,
     });
+    // A good status after them: once it is in, the faulty ones have been handled.
+    sim.state.phase = 'plugged';
+    sim.sendLiveStatus();
+    await vi.waitFor(() => expect(station.status.value).toBe(11));
+    expect(seen).not.toContain(14);
+    sim.state.phase = 'charging';
     sim.sendLiveStatus();
     await vi.waitFor(() => expect(station.status.value).toBe(14));
   });
@@ -179,11 +185,13 @@ describe('fault switches', () => {
     });
     sim.faults.shortData[0x0001] = 150;
     const transport = new MemoryChargerTransport();
-    const { station } = createTestLink(transport);
+    const { station, link } = createTestLink(transport);
     await transport.connect(sim);
     await vi.waitFor(() => expect(station.operator.value).toBe('Demo Operator'));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(sim.received.map((m) => m.method)).toEqual([0x8180]);
+    // A status request sent now reaches the charger after anything the cut login made the app send.
+    link.getSingleStatus();
+    await vi.waitFor(() => expect(sim.received.map((m) => m.method)).toContain(0x800d));
+    expect(sim.received.map((m) => m.method)).toEqual([0x8180, 0x800d]);
     expect(station.loginReceived.value).toBe(false);
   });
 

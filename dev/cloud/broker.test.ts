@@ -2,7 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt, { type MqttClient } from 'mqtt';
-import type { BrokerLogin, BrokerLogins } from './broker';
+import net from 'node:net';
+import { PortTakenError, startBroker, type BrokerLogin, type BrokerLogins } from './broker';
 import { startCloud, type Cloud } from './server';
 
 let cloud: Cloud;
@@ -98,6 +99,21 @@ describe('broker', () => {
     await again.endAsync();
     await charger.endAsync();
     client.end(true);
+  });
+});
+
+describe('a port held by another program', () => {
+  it('is refused, whether a broker or not, and the one there goes on as before', async () => {
+    const other = net.createServer().listen(0, '127.0.0.1');
+    await new Promise((r) => other.once('listening', r));
+    const held = [cloud.broker!.tcpPort, (other.address() as net.AddressInfo).port];
+    for (const tcpPort of held)
+      await expect(startBroker({ tcpPort })).rejects.toEqual(new PortTakenError(tcpPort));
+    other.close();
+    const app = await connect(tcp(), cloud.broker!.logins.app);
+    const charger = await connect(tcp(), cloud.broker!.logins.charger);
+    expect(await replyReachesApp(app, charger)).toContain('ping');
+    await Promise.all([app.endAsync(), charger.endAsync()]);
   });
 });
 

@@ -5,12 +5,16 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { connectAsync } from 'mqtt';
 
 const execFileAsync = promisify(execFile);
 
 const MOSQUITTO = process.env.MOSQUITTO_PATH ?? '/usr/sbin/mosquitto';
 const MOSQUITTO_PASSWD = process.env.MOSQUITTO_PASSWD_PATH ?? '/usr/bin/mosquitto_passwd';
 const HOST = '127.0.0.1';
+
+/** The largest MQTT packet the broker takes. */
+export const MAX_PACKET_BYTES = 256 * 1024;
 
 export interface BrokerOptions {
   tcpPort?: number;
@@ -110,6 +114,42 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The port a broker was asked for is held by another program (or another broker). */
+export class PortTakenError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is taken by another program`);
+    this.name = 'PortTakenError';
+  }
+}
+
+/** True when nothing listens on `port` of 127.0.0.1. */
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, HOST, () => srv.close(() => resolve(true)));
+  });
+}
+
+/** Whether the broker on `port` takes `login`: only the broker started with it does. */
+async function loginWorks(port: number, login: BrokerLogin): Promise<boolean> {
+  try {
+    const client = await connectAsync(`mqtt://${HOST}:${port}`, {
+      protocolVersion: 5,
+      clientId: `probe-${process.pid}-${randomBytes(4).toString('hex')}`,
+      username: login.username,
+      password: login.password,
+      reconnectPeriod: 0,
+      connectTimeout: 10_000,
+    });
+    await client.endAsync(true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function canConnect(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const sock = net.connect({ port, host: HOST });
@@ -138,9 +178,22 @@ const randomPassword = () => randomBytes(12).toString('hex');
 /**
  * Starts mosquitto with one TCP listener on 127.0.0.1, three logins and their topic rights. It has
  * no WebSocket listener: mosquitto 2.0.11 binds that on every interface whatever host it is given,
- * so the cloud carries the browsers' WebSocket to the TCP port instead.
+ * so the cloud carries the browsers' WebSocket to the TCP port instead. A port asked for that
+ * another program holds fails with PortTakenError; without one it takes another free port.
  */
 export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
+  if (opts.tcpPort !== undefined) return startBrokerOn(opts.tcpPort, opts);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Another run may take the free port between the look and mosquitto's start.
+      return await startBrokerOn(await freePort(), opts);
+    } catch (err) {
+      if (!(err instanceof PortTakenError) || attempt === 5) throw err;
+    }
+  }
+}
+
+async function startBrokerOn(tcpPort: number, opts: BrokerOptions): Promise<Broker> {
   const username = opts.username ?? process.env.MQTT_USERNAME ?? 'evse-dev';
   const password = opts.password ?? process.env.MQTT_PASSWORD ?? randomPassword();
   // The name goes into the ACL file as it stands.
@@ -153,7 +206,6 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
     cloud: { username: CLOUD_USERNAME, password: opts.cloudPassword ?? randomPassword() },
     charger: { username: CHARGER_USERNAME, password: opts.chargerPassword ?? randomPassword() },
   };
-  const tcpPort = opts.tcpPort ?? (await freePort());
 
   const dir = await mkdtemp(join(tmpdir(), 'evse-broker-'));
   // mosquitto started as root drops to user "mosquitto", which must be able to read these.
@@ -185,6 +237,9 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       'log_type error',
       'log_type warning',
       'log_type notice',
+      // A whole packet, far above the app's own 64 KiB; a bigger one ends its sender's connection
+      // as soon as its length is read, before the broker holds or forwards any of it.
+      `max_packet_size ${MAX_PACKET_BYTES}`,
       `listener ${tcpPort} ${HOST}`,
       'protocol mqtt',
       '',
@@ -197,6 +252,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
   installExitHook();
 
   async function launch(): Promise<void> {
+    if (!(await canListen(tcpPort))) throw new PortTakenError(tcpPort);
     const proc = spawn(MOSQUITTO, ['-c', confFile], { stdio: ['ignore', 'pipe', 'pipe'] });
     child = proc;
     running.add(proc);
@@ -211,10 +267,20 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<Broker> {
       exited = true;
       running.delete(proc);
     });
+    const from = log.length;
     const deadline = Date.now() + 10_000;
     for (;;) {
-      if (exited) throw new Error(`mosquitto exited at start:\n${log.join('\n')}`);
-      if (await canConnect(tcpPort)) return;
+      if (exited) {
+        if (log.slice(from).some((line) => /Address already in use/.test(line)))
+          throw new PortTakenError(tcpPort);
+        throw new Error(`mosquitto exited at start:\n${log.join('\n')}`);
+      }
+      if (await canConnect(tcpPort)) {
+        // Something answers on the port: it is this broker only if the cloud's login works there.
+        if ((await loginWorks(tcpPort, logins.cloud)) && !exited) return;
+        proc.kill('SIGKILL');
+        throw new PortTakenError(tcpPort);
+      }
       if (Date.now() > deadline) {
         proc.kill('SIGKILL');
         throw new Error(`mosquitto did not open port ${tcpPort}:\n${log.join('\n')}`);

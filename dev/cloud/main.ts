@@ -3,26 +3,47 @@
 //   BUILD_MODE (demo): the Vite mode whose env files hold the broker credentials the app was built with.
 import { DEMO_ACCOUNTS } from './model';
 import { readBuildEnv } from './env';
-import { startCloud } from './server';
+import { PortTakenError } from './broker';
+import { portLine, portSetting } from './ports.mjs';
+import { startCloud, type Cloud } from './server';
 
 const env = readBuildEnv(process.env.BUILD_MODE ?? 'demo');
-const num = (value: string | undefined, fallback: number) => (value ? Number(value) : fallback);
+const host = process.env.HOST || '127.0.0.1';
+const port = portSetting(process.env, 'PORT', 8080);
+const tcpPort = portSetting(process.env, 'MQTT_TCP_PORT', 1883);
+if (port === null || tcpPort === null) {
+  const name = port === null ? 'PORT' : 'MQTT_TCP_PORT';
+  console.error(`${name} must be a port number from 1 to 65535, not "${process.env[name]}"`);
+  process.exit(1);
+}
 
-const cloud = await startCloud({
-  port: num(process.env.PORT, 8080),
-  host: process.env.HOST ?? '127.0.0.1',
-  distDir: process.env.DIST ?? 'dist',
-  broker: true,
-  brokerOptions: {
-    tcpPort: num(process.env.MQTT_TCP_PORT, 1883),
-    username: env.mqttUsername,
-    password: env.mqttPassword,
-  },
-  bleAesKey: env.bleAesKey,
-  bleAesIv: env.bleAesIv,
-  bleChargerNoOffset: env.bleChargerNoOffset,
-  controls: 'demo',
-});
+let cloud: Cloud;
+try {
+  cloud = await startCloud({
+    port,
+    host,
+    distDir: process.env.DIST ?? 'dist',
+    broker: true,
+    brokerOptions: {
+      tcpPort,
+      username: env.mqttUsername,
+      password: env.mqttPassword,
+    },
+    bleAesKey: env.bleAesKey,
+    bleAesIv: env.bleAesIv,
+    bleChargerNoOffset: env.bleChargerNoOffset,
+    controls: 'demo',
+  });
+} catch (error) {
+  // A port that another program holds is the user's to choose again: one line, no stack trace.
+  const avoid = [port, tcpPort];
+  if (error instanceof PortTakenError)
+    console.error(await portLine(tcpPort, 'MQTT_TCP_PORT', 'EADDRINUSE', { avoid }));
+  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+    console.error(await portLine(port, 'PORT', 'EADDRINUSE', { host, avoid }));
+  else throw error;
+  process.exit(1);
+}
 
 const demo = DEMO_ACCOUNTS[0];
 console.log(`

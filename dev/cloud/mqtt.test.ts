@@ -137,21 +137,22 @@ describe('the cloud and the simulated charger on the broker', () => {
       username: broker.username,
       password: broker.password,
     });
-    const heard: string[] = [];
-    listener.on('message', (_topic, payload) => heard.push(String(payload)));
-    await listener.subscribeAsync(`station/${stationId}/hlp`, { qos: 1 });
-    const ask = (userAccount: string) =>
+    const home = devices.stationsOwnedBy('demo@example.com').find((s) => s.id !== stationId)!.id;
+    const heard: [string, string][] = [];
+    listener.on('message', (topic, payload) => heard.push([topic, last(String(payload)).type]));
+    await listener.subscribeAsync([`station/${stationId}/hlp`, `station/${home}/hlp`], { qos: 1 });
+    const ask = (id: number, userAccount: string) =>
       app.mqttPublishMessageStation(
-        `station/${stationId}/zk`,
+        `station/${id}/zk`,
         JSON.stringify({ type: 'Station_GetChargerList', data: { userAccount } }),
       );
-    ask('someone@else');
-    // The owner's request after it gets the one list heard.
-    ask('demo@example.com');
+    ask(stationId, 'someone@else');
+    // The owner's request for another station after it: once its list is heard, the first one
+    // has been handled.
+    ask(home, 'demo@example.com');
     await waitFor(() => heard.length > 0);
-    await sleep(100);
     await listener.endAsync(true);
-    expect(heard.map((text) => last(text).type)).toEqual(['Station_ChargerList']);
+    expect(heard).toEqual([[`station/${home}/hlp`, 'Station_ChargerList']]);
   });
 
   it('answers the status, schedule and connection requests of a charger subscription', async () => {

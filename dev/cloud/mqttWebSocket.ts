@@ -2,6 +2,10 @@ import net from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import { MAX_PACKET_BYTES } from './broker';
+
+/** The bridge's limits: a frame holds at most one packet the broker takes; so many browsers. */
+export const BRIDGE_LIMITS = { frameBytes: MAX_PACKET_BYTES, connections: 64 };
 
 export interface MqttWebSocketBridge {
   /** Takes one WebSocket upgrade of the cloud's server. */
@@ -21,14 +25,19 @@ export interface MqttWebSocketBridge {
  * server is reachable from a browser.
  */
 export function mqttWebSocketBridge(tcpPort: number, host = '127.0.0.1'): MqttWebSocketBridge {
+  let open = 0;
   const wss = new WebSocketServer({
     noServer: true,
+    // A bigger frame closes the connection (1009) once its length is read, before it is held.
+    maxPayload: BRIDGE_LIMITS.frameBytes,
     // mqtt.js asks for the "mqtt" subprotocol and closes a connection that does not confirm it.
     handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
   });
   let silent = false;
   const held = new Set<WebSocket>();
   wss.on('connection', (ws) => {
+    open++;
+    ws.once('close', () => open--);
     if (silent) {
       held.add(ws);
       ws.on('close', () => held.delete(ws));
@@ -50,6 +59,10 @@ export function mqttWebSocketBridge(tcpPort: number, host = '127.0.0.1'): MqttWe
   });
   return {
     upgrade(req, socket, head) {
+      if (open >= BRIDGE_LIMITS.connections) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+        return;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
     setSilent(on) {

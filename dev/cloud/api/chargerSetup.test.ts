@@ -49,12 +49,18 @@ it('a charger reports Wi-Fi only while on a network: after a setting it took, on
   state.switches.refuseWifi = true;
   const before = channels.length;
   expect(await setWifi('HomeNet', 's3cret-pass')).toBe(true);
-  await new Promise((r) => setTimeout(r, 200));
-  expect(channels.slice(before)).toEqual([]);
   expect(state.wifiName).toBe('');
+  // The charger has answered by the time the reply comes: a status it sends now, on a network,
+  // comes after any it sent for the refused setting.
+  state.wifiName = 'Marker';
+  link.publishStatus();
+  await vi.waitFor(() => expect(channels.at(-1)).toBe(2));
+  expect(channels.slice(before)).toEqual([2]);
+  state.wifiName = '';
 
   state.switches.refuseWifi = false;
+  const taken = channels.length;
   expect(await setWifi('HomeNet', 's3cret-pass')).toBe(true);
-  await vi.waitFor(() => expect(channels.at(-1)).toBe(2));
+  await vi.waitFor(() => expect(channels.slice(taken)).toEqual([2]));
   expect(state.wifiName).toBe('HomeNet');
 });

@@ -14,11 +14,14 @@ export function parseChargerNoOffset(text: string): number | null {
 }
 
 const LABEL = '[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?';
-const HOST = new RegExp(`^${LABEL}(\\.${LABEL})*(:\\d{1,5})?$`, 'i');
+const HOST = new RegExp(`^${LABEL}(\\.${LABEL})*$`, 'i');
 
-/** True for a bare host name or address with an optional port: no scheme, path or space. */
+/** True for a bare host name or IPv4 address: no scheme, port, path or space. */
 export function isHostName(text: string): boolean {
-  if (!HOST.test(text)) return false;
-  const port = text.split(':')[1];
-  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+  return HOST.test(text);
+}
+
+/** True for a TCP port number, 1 to 65535, as decimal digits. */
+export function isPortNumber(text: string): boolean {
+  return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535;
 }

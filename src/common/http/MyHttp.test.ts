@@ -76,6 +76,8 @@ describe('MyHttp.post', () => {
     MyHttp.timeoutMs = 150;
     cloud.script({ path: '/api/test/open', delayMs: 600 });
     expect(await post('/api/test/open')).toBeNull();
+    // The next one has all the time it needs, however slow the machine.
+    MyHttp.timeoutMs = 60_000;
     expect(await post('/api/test/open')).toEqual({ success: true, message: '', data: null });
   });
 

@@ -38,11 +38,15 @@ describe('enumsMqtt5Topic', () => {
   });
 });
 
+const SYNC = 'station/sync/zk';
+
 describe('Mqtt5Controller against mosquitto', () => {
   let broker: Broker;
   let peer: MqttClient;
   /** What the app published, as [topic, text]. */
   const sent: [string, string][] = [];
+  /** The app's sync messages the peer has had (see `synced`). */
+  let syncs = 0;
   const lines: string[] = [];
 
   beforeAll(async () => {
@@ -58,7 +62,10 @@ describe('Mqtt5Controller against mosquitto', () => {
       username: broker.logins.cloud.username,
       password: broker.logins.cloud.password,
     });
-    peer.on('message', (topic, payload) => sent.push([topic, payload.toString('utf8')]));
+    peer.on('message', (topic, payload) => {
+      if (topic === SYNC) syncs++;
+      else sent.push([topic, payload.toString('utf8')]);
+    });
     await peer.subscribeAsync(['station/+/zk', 'charger/+/zk'], { qos: 1 });
     ChargerLog.sink = (line) => lines.push(line);
   });
@@ -85,11 +92,17 @@ describe('Mqtt5Controller against mosquitto', () => {
     await waitFor(() => c.mqttService.connected);
     return c;
   };
-  /** Publishes as the cloud or a charger would, and waits until it had time to arrive. */
-  const push = async (topic: string, text: string) => {
-    await peer.publishAsync(topic, text, { qos: 1 });
-    await sleep(60);
+  /**
+   * Once the peer has a message the app publishes now, the broker has taken every subscription and
+   * message the app sent before it: one connection, handled in order.
+   */
+  const synced = async (c: Mqtt5Controller) => {
+    const before = syncs;
+    c.mqttService.publishMessage(SYNC, 'sync');
+    await waitFor(() => syncs > before);
   };
+  /** Publishes as the cloud or a charger would; what it is sent before arrives before it. */
+  const push = (topic: string, text: string) => peer.publishAsync(topic, text, { qos: 1 });
   const types = () => sent.map(([topic, text]) => [topic, JSON.parse(text).type]);
 
   it('connects with the prefix and the time as client id, and closes the session on removal', async () => {
@@ -114,18 +127,19 @@ describe('Mqtt5Controller against mosquitto', () => {
       'station/1/zk',
       '{"type":"Station_GetChargerList","data":{"userAccount":"demo@example.com"}}',
     ]);
-    await sleep(60);
     await push('station/1/hlp', 'A');
     await push('station/1/hlp', 'A');
     await push('station/1/hlp', 'B');
+    await waitFor(() => heard.includes('B'));
     expect(heard).toEqual(['A', 'B']);
 
     await c.mqttsSubscribeStation(2, 1);
     expect(c.stationMessage.value).toBe('');
     expect(c.stationTopic.value).toBe('station/2/hlp');
-    await sleep(60);
+    await synced(c);
     await push('station/1/hlp', 'old station'); // unsubscribed: never arrives
     await push('station/2/hlp', 'C');
+    await waitFor(() => heard.includes('C'));
     expect(heard).toEqual(['A', 'B', '', 'C']);
     expect(types().map(([topic]) => topic)).toEqual(['station/1/zk', 'station/2/zk']);
   });
@@ -135,9 +149,9 @@ describe('Mqtt5Controller against mosquitto', () => {
     const A = '0123456789abcdef';
     const B = 'fedcba9876543210';
     await c.mqttsSubscribeDevice(A);
-    await sleep(60);
+    await synced(c);
     await push(`charger/${A}/hlp`, '{"type":"Charger_Status"}');
-    expect(c.chargerMessage.value).toBe('{"type":"Charger_Status"}');
+    await waitFor(() => c.chargerMessage.value === '{"type":"Charger_Status"}');
 
     await c.mqttsSubscribeDevice(A);
     expect(c.chargerMessage.value).toBe('{"type":"Charger_Status"}');
@@ -157,10 +171,10 @@ describe('Mqtt5Controller against mosquitto', () => {
     expect(JSON.parse(sent[2][1])).toEqual({ type: 'Charger_GetConn', data: {} });
     expect(JSON.parse(sent[1][1]).data).toEqual({ userAccount: 'demo@example.com' });
 
-    await sleep(60);
     await push(`charger/${A}/hlp`, 'from A'); // A's topic was given up
     await push(`charger/${B}/hlp`, 'from B');
-    expect(c.chargerMessage.value).toBe('from B');
+    await waitFor(() => c.chargerMessage.value === 'from B');
+    expect(lines.some((line) => line.endsWith(': from A'))).toBe(false);
 
     c.mqttPublishMessageDevice({ type: 'Charger_StartCharging', data: { connectorNo: 1 } });
     await waitFor(() => sent.length === 9);
@@ -174,7 +188,12 @@ describe('Mqtt5Controller against mosquitto', () => {
       '',
     ]);
     c.mqttPublishMessageDevice({ type: 'Charger_StopCharging', data: {} });
+    await synced(c);
     await push(`charger/${B}/hlp`, 'after drop');
+    c.mqttsSubscribeUser('demo@example.com');
+    await synced(c);
+    await push('user/demo@example.com/hlp', 'marker');
+    await waitFor(() => c.userMessage.value === 'marker');
     expect(c.chargerMessage.value).toBe('');
     expect(sent).toHaveLength(9);
   });
@@ -182,33 +201,35 @@ describe('Mqtt5Controller against mosquitto', () => {
   it('routes the user topic and drops messages of topics it does not hold', async () => {
     const c = await start();
     c.mqttsSubscribeUser('demo@example.com');
-    await sleep(60);
+    await synced(c);
     const heard: string[] = [];
     c.userMessage.listen((t) => heard.push(t));
     const text = '{"type":"User_StationUpdated","data":{"chargerNos":[]}}';
     await push('user/demo@example.com/hlp', text);
     await push('user/demo@example.com/hlp', text);
-    expect(heard).toEqual([text]);
+    await push('user/demo@example.com/hlp', 'marker');
+    await waitFor(() => heard.includes('marker'));
+    expect(heard).toEqual([text, 'marker']);
 
     // A topic held by the session but by no field (an old charger topic) is logged and dropped.
     c.mqttService.subscribe('charger/0000000000000000/hlp');
-    await sleep(60);
+    await synced(c);
     await push('charger/0000000000000000/hlp', 'stray');
+    await waitFor(() => lines.includes('收到消息 -> charger/0000000000000000/hlp: stray'));
     expect([c.stationMessage.value, c.chargerMessage.value, c.userMessage.value]).toEqual([
       '',
       '',
-      text,
+      'marker',
     ]);
-    expect(lines).toContain('收到消息 -> charger/0000000000000000/hlp: stray');
   });
 
   it('logs a long message cut to its first 2048 characters and its length', async () => {
     const c = await start();
     await c.mqttsSubscribeDevice('0123456789abcdef');
-    await sleep(60);
+    await synced(c);
     const text = `{"type":"Charger_Status","data":{"pad":"${'p'.repeat(20_000)}"}}`;
     await push('charger/0123456789abcdef/hlp', text);
-    expect(c.chargerMessage.value).toBe(text);
+    await waitFor(() => c.chargerMessage.value === text);
     const logged = lines.filter((l) => l.startsWith('收到消息 -> '));
     expect(logged).toEqual([
       `收到消息 -> charger/0123456789abcdef/hlp: ${text.slice(0, 2048)}… (${text.length} characters)`,
@@ -230,9 +251,9 @@ describe('Mqtt5Controller against mosquitto', () => {
       ['charger/0123456789abcdef/zk', 'Charger_GetSchedule'],
       ['charger/0123456789abcdef/zk', 'Charger_GetConn'],
     ]);
-    await sleep(60);
+    await synced(c);
     await push('station/1/hlp', 'tiles');
-    expect(c.stationMessage.value).toBe('tiles');
+    await waitFor(() => c.stationMessage.value === 'tiles');
   });
 
   it('refuses values that are empty or hold "/", "+" or "#": nothing subscribed or published', async () => {
@@ -240,7 +261,7 @@ describe('Mqtt5Controller against mosquitto', () => {
     for (const bad of ['', 'a/b', '+', '#']) await c.mqttsSubscribeDevice(bad);
     await c.mqttsSubscribeStation('1/+', 0);
     c.mqttsSubscribeUser('x/#');
-    await sleep(150);
+    await synced(c);
     expect(sent).toEqual([]);
     expect(c.mqttService.subscribedTopics).toEqual([]);
     expect(c.chargerPublishTopic.value).toBe('');

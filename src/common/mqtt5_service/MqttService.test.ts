@@ -19,12 +19,21 @@ const waitFor = async (check: () => boolean, ms = 15_000) => {
   }
 };
 
+const SYNC = 'charger/sync/zk';
+
 describe('MqttService against mosquitto', () => {
   let broker: Broker;
   let peer: MqttClient;
   const services: MqttService[] = [];
   const lines: string[] = [];
   const peerGot: { topic: string; text: string; qos: number }[] = [];
+  let syncs = 0;
+  /** Once the peer has what `s` publishes now, the broker has taken all `s` sent before it. */
+  const synced = async (s: MqttService) => {
+    const before = syncs;
+    s.publishMessage(SYNC, 'sync');
+    await waitFor(() => syncs > before);
+  };
 
   const service = (password?: string) => {
     const s = new MqttService(`test-${services.length}-${Date.now()}`, {
@@ -44,9 +53,10 @@ describe('MqttService against mosquitto', () => {
       password: broker.logins.charger.password,
       reconnectPeriod: 0,
     });
-    peer.on('message', (topic, payload, packet) =>
-      peerGot.push({ topic, text: payload.toString('utf8'), qos: packet.qos }),
-    );
+    peer.on('message', (topic, payload, packet) => {
+      if (topic === SYNC) syncs++;
+      else peerGot.push({ topic, text: payload.toString('utf8'), qos: packet.qos });
+    });
     await peer.subscribeAsync('charger/+/zk', { qos: 1 });
   };
 
@@ -99,7 +109,7 @@ describe('MqttService against mosquitto', () => {
     await s.connect();
     expect(s.connected).toBe(true);
     s.subscribe('charger/t-ws/hlp');
-    await new Promise((r) => setTimeout(r, 100));
+    await synced(s);
     await peer.publishAsync('charger/t-ws/hlp', 'over ws', { qos: 1 });
     await waitFor(() => got.length > 0);
     expect(got).toEqual(['over ws']);
@@ -118,7 +128,6 @@ describe('MqttService against mosquitto', () => {
     expect(peerGot[0]).toEqual({ topic: 'charger/t-out/zk', text: '{"type":"充电"}', qos: 1 });
 
     // A payload that is not UTF-8 and an empty one are dropped; the session stays up.
-    await new Promise((r) => setTimeout(r, 100));
     await peer.publishAsync('charger/t-a/hlp', Buffer.from([0xff, 0xfe, 0x41]), { qos: 1 });
     await peer.publishAsync('charger/t-a/hlp', Buffer.alloc(0), { qos: 1 });
     await peer.publishAsync('charger/t-a/hlp', 'ok', { qos: 1 });
@@ -133,7 +142,7 @@ describe('MqttService against mosquitto', () => {
     s.onMessage = (_topic, text) => got.push(text.length);
     await s.connect();
     s.subscribe('charger/t-big/hlp');
-    await new Promise((r) => setTimeout(r, 100));
+    await synced(s);
     lines.length = 0;
     await peer.publishAsync('charger/t-big/hlp', 'x'.repeat(MAX_MESSAGE_BYTES + 1), { qos: 1 });
     await peer.publishAsync('charger/t-big/hlp', 'y'.repeat(MAX_MESSAGE_BYTES), { qos: 1 });
@@ -151,7 +160,7 @@ describe('MqttService against mosquitto', () => {
     await s.connect();
     s.subscribe('charger/t-one/hlp');
     s.subscribe('charger/t-two/hlp');
-    await new Promise((r) => setTimeout(r, 100));
+    await synced(s);
 
     await peer.endAsync(true);
     await broker.stop();
@@ -171,16 +180,17 @@ describe('MqttService against mosquitto', () => {
       'charger/t-two/hlp',
       'charger/t-three/hlp',
     ]);
+    await synced(s);
 
+    // The forgotten topic first: had it been subscribed, it would arrive before the last one.
     for (const topic of [
+      'charger/t-never/hlp',
       'charger/t-one/hlp',
       'charger/t-two/hlp',
       'charger/t-three/hlp',
-      'charger/t-never/hlp',
     ])
       await peer.publishAsync(topic, 'x', { qos: 1 });
-    await waitFor(() => got.length >= 3);
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => got.includes('charger/t-three/hlp'));
     expect(got.sort()).toEqual(['charger/t-one/hlp', 'charger/t-three/hlp', 'charger/t-two/hlp']);
     expect(peerGot.filter((m) => m.topic === 'charger/t-lost/zk')).toEqual([]);
   });

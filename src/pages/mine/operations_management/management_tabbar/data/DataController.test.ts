@@ -50,9 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const asked = () => waiting.map((w) => w.stationId);
 
 describe('the data tab station picker', () => {
   it("after station A then B lists B's chargers; A's late reply is dropped", async () => {
@@ -66,18 +64,16 @@ describe('the data tab station picker', () => {
     picks.next = [1, 2];
     await c.showPickerOpStation();
     await c.showPickerOpStation();
-    await settle();
+    await vi.waitFor(() => expect(asked()).toEqual([1]));
     expect(c.stationName.value).toBe('B');
     // Only "all chargers" until B's own list arrives.
     expect(c.chargerList.value.map((e) => e.chargerNo)).toEqual(['']);
-    expect(waiting.map((w) => w.stationId)).toEqual([1]);
 
     waiting.shift()!.answer();
-    await settle();
+    // B's request goes out once A's reply has been handled.
+    await vi.waitFor(() => expect(asked()).toEqual([2]));
     expect(c.chargerList.value.map((e) => e.chargerNo)).toEqual(['']);
-    expect(waiting.map((w) => w.stationId)).toEqual([2]);
     waiting.shift()!.answer();
-    await settle();
-    expect(c.chargerList.value.map((e) => e.chargerNo)).toEqual(['', 'b1']);
+    await vi.waitFor(() => expect(c.chargerList.value.map((e) => e.chargerNo)).toEqual(['', 'b1']));
   });
 });
