@@ -3,10 +3,26 @@ import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { settings } from '../../common/global/settings';
 import { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } from '../../common/dialog/showPrivacyDialog';
-import { fetchStartFiles, loadRoute } from '../../framework/prefetch';
+import { loadRoute } from '../../framework/prefetch';
 import { platform } from '../../platform';
 import { wechat, type WechatPort } from '../../platform/wechat';
 import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
+
+/** How long the splash shows before the next screen. */
+const WAIT_MS = 1000;
+
+/** The session work a signed-in start does while the splash waits; the tab bar takes it over. */
+const startSessionAhead = () =>
+  import('../tabbar/sessionAhead').then((module) => module.startSessionAhead());
+
+/**
+ * When the page drew the splash picture itself, before the app's scripts ran (epoch ms); the
+ * page's own script marks it.
+ */
+export function splashShownAt(): number | null {
+  const mark = globalThis.performance?.getEntriesByName?.('splash-shown')[0];
+  return mark ? performance.timeOrigin + mark.startTime : null;
+}
 
 /** Start-up: the stored language, the first-run consent, the WeChat registration, then onwards. */
 export class SplashController extends Controller {
@@ -14,7 +30,10 @@ export class SplashController extends Controller {
   private closed = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(bridge: WechatPort = wechat()) {
+  constructor(
+    bridge: WechatPort = wechat(),
+    private readonly sessionAhead: () => Promise<void> = startSessionAhead,
+  ) {
     super();
     this.wechat = bridge;
   }
@@ -43,7 +62,8 @@ export class SplashController extends Controller {
     const agreed = (await StorageUtil.getBoolItem()) ?? false;
     if (this.closed) return;
     if (agreed) {
-      this.initSplash();
+      // The wait runs from the moment the splash first showed.
+      this.initSplash(splashShownAt() ?? Date.now());
       return;
     }
     showPrivacyDialog(
@@ -61,10 +81,12 @@ export class SplashController extends Controller {
     );
   }
 
-  initSplash(): void {
+  /** The wait of a second, from `since` (epoch ms; now by default), then the next screen. */
+  initSplash(since = Date.now()): void {
     this.initWX();
     if (this.waitTimer) return;
-    this.fetchTabBarAhead();
+    this.startTabBarAhead();
+    const left = Math.min(WAIT_MS, Math.max(0, since + WAIT_MS - Date.now()));
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
       if (this.closed) return;
@@ -75,13 +97,22 @@ export class SplashController extends Controller {
         await loadRoute(next);
         if (!this.closed) navigator.replaceAll(next);
       });
-    }, 1000);
+    }, left);
   }
 
-  /** A signed-in start goes on to the tab bar: its files are fetched while the wait runs. */
-  private fetchTabBarAhead(): void {
-    void SharedPreferencesUtils.getToken().then((token) => {
-      if (token && !this.closed) fetchStartFiles();
+  /**
+   * A signed-in start goes on to the tab bar: while the wait runs, its code is run and its session
+   * opened (the MQTT session, the station list asked for), so it shows complete when the wait
+   * ends. Nothing of it shows before.
+   */
+  private startTabBarAhead(): void {
+    void SharedPreferencesUtils.getToken().then(async (token) => {
+      if (!token || this.closed) return;
+      await loadRoute('/tabBar');
+      if (this.closed) return;
+      await this.sessionAhead().catch((error: unknown) =>
+        console.warn('session ahead', String(error)),
+      );
     });
   }
 }

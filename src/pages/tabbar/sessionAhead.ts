@@ -1,0 +1,18 @@
+import { registry } from '../../framework/registry';
+import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
+import { apiUrl } from '../../common/http/HttpService';
+import { MyHttp } from '../../common/http/MyHttp';
+
+/** The home tab's first request (HomeController.getStationFindList), with its empty body. */
+const STATION_LIST_PATH = '/api/station/find-list-simple';
+
+/**
+ * The first two requests of the signed-in tab bar, made while the splash still waits and in the
+ * order the tab bar makes them: the MQTT session opens, then the station list is asked for. The
+ * tab bar finds the session registered (its page's dispose removes it, as ever) and the home tab
+ * takes the station list's reply as its own.
+ */
+export function startSessionAhead(): void {
+  registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller(), null);
+  MyHttp._getInstance().sendAhead(apiUrl(STATION_LIST_PATH), {});
+}
