@@ -5,7 +5,7 @@ import { planFetchAhead } from '../../framework/prefetch';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { createFakeWechat } from '../../platform/wechat';
-import { SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
+import { AGREED_KEY, SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
 import { SplashController } from './SplashController';
 
 afterEach(() => {
@@ -15,10 +15,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startSplash(token: string | null, next: string) {
+async function startSplash(token: string | null, next: string, agreed = false) {
   vi.useFakeTimers();
   const platform = createFakePlatform();
   if (token) await platform.secureStore.set(TOKEN_KEY, token);
+  if (agreed) await platform.preferences.set(AGREED_KEY, 'true');
   setPlatform(platform);
   const log: string[] = [];
   let finishLoad = () => {};
@@ -49,15 +50,27 @@ describe('the splash wait', () => {
     const { splash, log, finish } = await startSplash('token-1', '/tabBar');
     splash.initSplash();
     await vi.advanceTimersByTimeAsync(10);
-    expect(log).toEqual(['load /tabBar']);
+    expect(log).toEqual(['session ahead', 'load /tabBar']);
     finish();
     await vi.advanceTimersByTimeAsync(10);
     // Its code is in and its session started, and the splash still shows.
-    expect(log).toEqual(['load /tabBar', 'session ahead']);
     await vi.advanceTimersByTimeAsync(979);
     expect(navigator.currentName).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.currentName).toBe('/tabBar');
+  });
+
+  it.each([
+    [
+      'consent given on an earlier run starts it as the splash is built',
+      true,
+      ['session ahead', 'load /tabBar'],
+    ],
+    ['the first run starts nothing before consent', false, []],
+  ])('of a signed-in start with %s', async (_, agreed, expected) => {
+    const { log } = await startSplash('token-1', '/tabBar', agreed);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(expected);
   });
 
   it('of a signed-out start loads nothing until it is over, then the login once its code is in', async () => {

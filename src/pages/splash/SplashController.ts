@@ -28,6 +28,7 @@ export function splashShownAt(): number | null {
 export class SplashController extends Controller {
   readonly wechat: WechatPort;
   private closed = false;
+  private aheadStarted = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -41,6 +42,10 @@ export class SplashController extends Controller {
   override onInit(): void {
     void SharedPreferencesUtils.getLanguageLocale().then((code) => {
       translations.updateLocale({ languageCode: code ?? 'zh' });
+    });
+    // Consent given on an earlier run: the work ahead can start before the first frame.
+    void StorageUtil.getBoolItem().then((agreed) => {
+      if (agreed) this.startTabBarAhead();
     });
   }
 
@@ -106,13 +111,15 @@ export class SplashController extends Controller {
    * ends. Nothing of it shows before.
    */
   private startTabBarAhead(): void {
+    if (this.aheadStarted || this.closed) return;
+    this.aheadStarted = true;
     void SharedPreferencesUtils.getToken().then(async (token) => {
       if (!token || this.closed) return;
-      await loadRoute('/tabBar');
-      if (this.closed) return;
+      // The session's requests first, in the tab bar's order, then the rest of its code.
       await this.sessionAhead().catch((error: unknown) =>
         console.warn('session ahead', String(error)),
       );
+      if (!this.closed) void loadRoute('/tabBar');
     });
   }
 }
