@@ -11,17 +11,22 @@ import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
 /** How long the splash shows before the next screen. */
 const WAIT_MS = 1000;
 
-/** The session work a signed-in start does while the splash waits; the tab bar takes it over. */
+/**
+ * The session work a signed-in start does while the splash waits (the tab bar takes it over);
+ * resolves once it has started.
+ */
 const startSessionAhead = () =>
-  import('../tabbar/sessionAhead').then((module) => module.startSessionAhead());
+  import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead());
 
 /**
  * When the page drew the splash picture itself, before the app's scripts ran (epoch ms); the
  * page's own script marks it.
  */
 export function splashShownAt(): number | null {
-  const mark = globalThis.performance?.getEntriesByName?.('splash-shown')[0];
-  return mark ? performance.timeOrigin + mark.startTime : null;
+  const mark = globalThis.performance?.getEntriesByName?.('splash-shown')?.[0];
+  if (!mark) return null;
+  const elapsed = performance.now() - mark.startTime;
+  return elapsed >= 0 && elapsed < 10 * WAIT_MS ? Date.now() - elapsed : null;
 }
 
 /** Start-up: the stored language, the first-run consent, the WeChat registration, then onwards. */
@@ -115,7 +120,7 @@ export class SplashController extends Controller {
     this.aheadStarted = true;
     void SharedPreferencesUtils.getToken().then(async (token) => {
       if (!token || this.closed) return;
-      // The session's requests first, in the tab bar's order, then the rest of its code.
+      // The session's code first, then the rest of the tab bar's while its requests go out.
       await this.sessionAhead().catch((error: unknown) =>
         console.warn('session ahead', String(error)),
       );
