@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { framesSampled, startSampling, stopSampling } from './blankFrames';
 import { expect, signIn, slidIn, test, top, topRoute } from './fixtures';
 
 // Every screen one tap away from the home tab, the My tab and the operator console, pushed from
@@ -28,58 +29,6 @@ function holdScripts(page: Page, names: readonly string[]) {
   };
 }
 
-/**
- * Samples every animation frame from now on. A frame is blank when the frontmost route layer that
- * paints anything (a see-through empty layer paints nothing) has nothing drawn in it, or when an
- * area that holds a tab's page is empty.
- */
-const startSampling = (page: Page, areas: readonly string[]) =>
-  page.evaluate((areaSelectors) => {
-    const drawn = (element: Element) =>
-      Array.from(element.querySelectorAll('*')).some((inner) => {
-        const box = inner.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
-      });
-    const blankReason = (): string | null => {
-      const layers = Array.from(document.querySelectorAll('.app-root > .route-page'));
-      let painted: Element | null = null;
-      for (const layer of layers.reverse()) {
-        const style = getComputedStyle(layer);
-        if (style.visibility === 'hidden') continue;
-        const seeThrough = style.backgroundColor === 'rgba(0, 0, 0, 0)';
-        if (seeThrough && !drawn(layer)) continue;
-        painted = layer;
-        break;
-      }
-      if (!painted) return 'no page drawn';
-      if (!drawn(painted)) return `${painted.getAttribute('data-route')} blank`;
-      for (const selector of areaSelectors)
-        for (const area of document.querySelectorAll(selector))
-          if (area.getBoundingClientRect().width > 0 && !drawn(area)) return `${selector} blank`;
-      return null;
-    };
-    const state = { frames: 0, blank: [] as string[], running: true };
-    (window as unknown as { __frames: typeof state }).__frames = state;
-    const sample = () => {
-      if (!state.running) return;
-      state.frames++;
-      const why = blankReason();
-      if (why) state.blank.push(why);
-      requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  }, areas);
-
-const stopSampling = (page: Page) =>
-  page.evaluate(() => {
-    const state = (window as unknown as { __frames: { frames: number; blank: string[] } }).__frames;
-    (state as { running?: boolean }).running = false;
-    return state;
-  });
-
-const frameCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __frames: { frames: number } }).__frames.frames);
-
 interface Target {
   label: string;
   /** The script of the screen's code, by name. */
@@ -91,7 +40,6 @@ interface Target {
   back(page: Page): Promise<void>;
 }
 
-const TAB_AREAS = ['[data-testid="tab-page"]', '[data-testid="console-page"]'];
 const appBarBack = (route: string) => (page: Page) =>
   topRoute(page, route).getByTestId('app-bar-back').first().tap();
 const pushed = (label: string, chunk: string, route: string, tap: Target['tap']): Target => ({
@@ -166,12 +114,12 @@ const FROM_CONSOLE: Target[] = [
 
 /** Opens the target with its code held back, then lets the code come; no frame is blank. */
 async function openWithoutBlank(page: Page, scripts: ReturnType<typeof holdScripts>, t: Target) {
-  await startSampling(page, TAB_AREAS);
+  await startSampling(page);
   await t.tap(page);
   // The code is asked for and held: the frames drawn meanwhile are sampled.
   await expect.poll(() => scripts.asked(t.chunk), { message: t.label }).toBe(true);
-  const heldFrom = await frameCount(page);
-  await expect.poll(async () => (await frameCount(page)) - heldFrom).toBeGreaterThan(5);
+  const heldFrom = await framesSampled(page);
+  await expect.poll(async () => (await framesSampled(page)) - heldFrom).toBeGreaterThan(5);
   scripts.release(t.chunk);
   await expect(t.shown(page)).toBeVisible();
   await slidIn(page);
