@@ -2,7 +2,6 @@ import { Controller } from '../../framework/registry';
 import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { settings } from '../../common/global/settings';
-import { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } from '../../common/dialog/showPrivacyDialog';
 import { loadRoute } from '../../framework/prefetch';
 import { platform } from '../../platform';
 import { wechat, type WechatPort } from '../../platform/wechat';
@@ -76,6 +75,10 @@ export class SplashController extends Controller {
       this.initSplash(splashShownAt() ?? Date.now());
       return;
     }
+    // Only a first run asks: the dialog's code stays out of every later start's.
+    const { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } =
+      await import('../../common/dialog/showPrivacyDialog');
+    if (this.closed) return;
     showPrivacyDialog(
       {
         onDisagree: () => platform().chrome.exitApp(),
