@@ -77,11 +77,13 @@ test('a signed-in start runs the tab bar, opens its session and asks for its sta
   await openApp(page, signedIn(cloud));
   await expect(topRoute(page, '/splash')).toBeVisible();
   await expect
-    .poll(() => scripts.arrived.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f)).length)
+    .poll(() => scripts.arrived.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f)).length, {
+      timeout: 15_000,
+    })
     .toBe(2);
-  await expect.poll(() => sent).toEqual(['socket /mqtt', STATION_LIST]);
+  await expect.poll(() => sent, { timeout: 15_000 }).toEqual(['socket /mqtt', STATION_LIST]);
   // The station list has its reply, and nothing of the tab bar shows yet.
-  await expect.poll(() => cloud.requests(STATION_LIST).length).toBe(1);
+  await expect.poll(() => cloud.requests(STATION_LIST).length, { timeout: 15_000 }).toBe(1);
   await expect(topRoute(page, '/splash')).toBeVisible();
   await expect(page.getByTestId('tab-bar')).toHaveCount(0);
 

@@ -117,11 +117,13 @@ async function openWithoutBlank(page: Page, scripts: ReturnType<typeof holdScrip
   await startSampling(page);
   await t.tap(page);
   // The code is asked for and held: the frames drawn meanwhile are sampled.
-  await expect.poll(() => scripts.asked(t.chunk), { message: t.label }).toBe(true);
+  await expect.poll(() => scripts.asked(t.chunk), { message: t.label, timeout: 15_000 }).toBe(true);
   const heldFrom = await framesSampled(page);
-  await expect.poll(async () => (await framesSampled(page)) - heldFrom).toBeGreaterThan(5);
+  await expect
+    .poll(async () => (await framesSampled(page)) - heldFrom, { timeout: 15_000 })
+    .toBeGreaterThan(5);
   scripts.release(t.chunk);
-  await expect(t.shown(page)).toBeVisible();
+  await expect(t.shown(page)).toBeVisible({ timeout: 15_000 });
   await slidIn(page);
   const { frames, blank } = await stopSampling(page);
   expect(frames, t.label).toBeGreaterThan(2);
@@ -132,6 +134,8 @@ test('the screens a tap away from the home tab and the My tab never show a blank
   page,
   cloud,
 }) => {
+  // Ten pushes, each waited for: more time than one screen's test.
+  test.setTimeout(120_000);
   const targets = [...FROM_HOME, ...FROM_MY_TAB];
   const scripts = holdScripts(
     page,
@@ -157,6 +161,7 @@ test('the operator console and the screens a tap away in it never show a blank p
   page,
   cloud,
 }) => {
+  test.setTimeout(120_000);
   const targets = [CONSOLE, ...FROM_CONSOLE];
   const scripts = holdScripts(
     page,

@@ -121,13 +121,13 @@ export class SplashController extends Controller {
   private startTabBarAhead(): void {
     if (this.aheadStarted || this.closed) return;
     this.aheadStarted = true;
-    void SharedPreferencesUtils.getToken().then(async (token) => {
+    void SharedPreferencesUtils.getToken().then((token) => {
       if (!token || this.closed) return;
-      // The session's code first, then the rest of the tab bar's while its requests go out.
-      await this.sessionAhead().catch((error: unknown) =>
+      // Both at once: the session's code, a part of the tab bar's, runs first.
+      void this.sessionAhead().catch((error: unknown) =>
         console.warn('session ahead', String(error)),
       );
-      if (!this.closed) void loadRoute('/tabBar');
+      void loadRoute('/tabBar');
     });
   }
 }
