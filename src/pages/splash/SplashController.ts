@@ -11,11 +11,11 @@ import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
 const WAIT_MS = 1000;
 
 /**
- * The session work a signed-in start does while the splash waits (the tab bar takes it over);
- * resolves once it has started.
+ * The session work a signed-in start does while the splash waits (the tab bar takes it over, and
+ * does it itself once the splash has gone); resolves once it has started.
  */
-const startSessionAhead = () =>
-  import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead());
+const startSessionAhead = (waiting: () => boolean) =>
+  import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead(waiting));
 
 /**
  * When the page drew the splash picture itself, before the app's scripts ran (epoch ms); the
@@ -37,7 +37,7 @@ export class SplashController extends Controller {
 
   constructor(
     bridge: WechatPort = wechat(),
-    private readonly sessionAhead: () => Promise<void> = startSessionAhead,
+    private readonly sessionAhead: (waiting: () => boolean) => Promise<void> = startSessionAhead,
   ) {
     super();
     this.wechat = bridge;
@@ -124,7 +124,7 @@ export class SplashController extends Controller {
     void SharedPreferencesUtils.getToken().then((token) => {
       if (!token || this.closed) return;
       // Both at once: the session's code, a part of the tab bar's, runs first.
-      void this.sessionAhead().catch((error: unknown) =>
+      void this.sessionAhead(() => !this.closed).catch((error: unknown) =>
         console.warn('session ahead', String(error)),
       );
       void loadRoute('/tabBar');

@@ -9,16 +9,18 @@ const STATION_LIST_PATH = '/api/station/find-list-simple';
 const SESSION_WAIT_MS = 1000;
 
 /**
- * The first two requests of the signed-in tab bar, made while the splash still waits and in the
- * order the tab bar makes them: the MQTT session opens, then, once its first attempt has ended,
- * the station list is asked for. The tab bar finds the session registered (its page's dispose
+ * The first two requests of the signed-in tab bar, made while the splash still waits (`waiting`)
+ * and in the order the tab bar makes them: the MQTT session opens, then, once its first attempt
+ * has ended, the station list is asked for. The tab bar finds the session registered (its page's dispose
  * removes it, as ever) and the home tab takes the station list's reply as its own.
  */
-export async function startSessionAhead(): Promise<void> {
+export async function startSessionAhead(waiting: () => boolean): Promise<void> {
+  // Once the splash has gone the tab bar makes its requests itself.
+  if (!waiting()) return;
   const mqtt = registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller(), null);
   await Promise.race([
     mqtt.mqttInit(),
     new Promise((resolve) => setTimeout(resolve, SESSION_WAIT_MS)),
   ]);
-  MyHttp._getInstance().sendAhead(apiUrl(STATION_LIST_PATH), {});
+  if (waiting()) MyHttp._getInstance().sendAhead(apiUrl(STATION_LIST_PATH), {});
 }
