@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, top, topRoute } from './fixtures';
+import { expect, openApp, slidIn, test, top, topRoute } from './fixtures';
 import { lastVericode } from '../dev/cloud/api/vericode';
 
 const box = async (locator: Locator) => {
@@ -16,6 +16,8 @@ async function expectHintBesideButton(page: Page) {
   const button = top(page).getByRole('button', { name: 'Get verification code', exact: true });
   await expect(hint).toBeVisible();
   await expect(button).toBeVisible();
+  // Boxes read while the screen slides in would move between two reads.
+  await slidIn(page);
   const [hintBox, buttonBox] = [await box(hint), await box(button)];
   expect(hintBox.x + hintBox.width).toBeLessThanOrEqual(buttonBox.x);
   // Neither is cut: the hint needs no more room than it has, the button shows its whole text.

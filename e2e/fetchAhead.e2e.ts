@@ -1,9 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openApp, signIn, test, topRoute } from './fixtures';
+import type { Cloud } from '../dev/cloud/server';
+import { DEMO, expect, openApp, signIn, test, top, topRoute } from './fixtures';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist');
+const STATION_LIST = '/api/station/find-list-simple';
 
 /** The file names of the scripts the page asks for, in order, and those that have arrived. */
 function watchScripts(page: Page) {
@@ -15,6 +17,17 @@ function watchScripts(page: Page) {
   return { asked, arrived };
 }
 
+/** What the page sends to the cloud and the broker, in order: REST paths and socket opens. */
+function watchSent(page: Page) {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/')) sent.push(path);
+  });
+  page.on('websocket', (socket) => sent.push(`socket ${new URL(socket.url()).pathname}`));
+  return sent;
+}
+
 /** The built chunks that hold the chart library or the QR scanner's decoder. */
 function heavyChunks(): string[] {
   const assets = join(DIST, 'assets');
@@ -22,60 +35,13 @@ function heavyChunks(): string[] {
     (file) =>
       file.endsWith('.js') &&
       // The chart library's code names its renderer; a chunk that only imports it does not.
-      (/^(DataStatisticsPage|QrScanPage|jsQR)-/.test(file) ||
+      (/^(DataStatisticsPage|QrScanPage|jsQR|\w*Echarts)-/.test(file) ||
         readFileSync(join(assets, file), 'utf8').includes('zrender')),
   );
 }
 
-test("a signed-in start fetches the tab bar's scripts while the splash waits and runs them after", async ({
-  page,
-  cloud,
-}) => {
-  const scripts = watchScripts(page);
-  let sockets = 0;
-  page.on('websocket', () => sockets++);
-  // Time stands still, so the splash's wait cannot end until the test lets it.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  const account = cloud.model.findAccount(DEMO)!;
-  await openApp(page, {
-    prefs: { 'app-agreed': 'true', 'vqlm-account': account.account },
-    secure: { 'vqlm-token': cloud.model.issueToken(account) },
-  });
-  // Frames for the splash to start its wait: a few, far less than the wait itself.
-  await expect(topRoute(page, '/splash')).toBeVisible();
-  for (let i = 0; i < 4; i++) {
-    await page.waitForTimeout(100);
-    await page.clock.runFor(50);
-  }
-  await expect
-    .poll(() => scripts.asked.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f)).length)
-    .toBe(2);
-  // Fetched, not started: the splash still shows, and the cloud and the broker heard nothing.
-  await expect(topRoute(page, '/splash')).toBeVisible();
-  expect(cloud.log.filter((line) => line.includes(' /api/'))).toEqual([]);
-  expect(sockets).toBe(0);
-
-  await page.clock.runFor(1000);
-  await page.clock.resume();
-  await expect(page.getByTestId('charger-tile').first()).toBeVisible();
-  for (const chunk of ['TabarPage', 'Mqtt5Controller'])
-    expect(scripts.asked.filter((f) => f.startsWith(`${chunk}-`))).toHaveLength(1);
-});
-
-test('once the home tab is idle, the records and the profile open without fetching a script', async ({
-  page,
-  cloud,
-}) => {
-  const scripts = watchScripts(page);
-  await signIn(page, cloud);
-  await expect(page.getByTestId('charger-tile').first()).toBeVisible();
-  // Idle: both screens' chunks are in and no script has been asked for in the last second.
-  await expect
-    .poll(() => scripts.arrived.filter((f) => /^(ChargeRecordsPage|MyInfoPage)-/.test(f)).length, {
-      timeout: 15_000,
-    })
-    .toBe(2);
+/** Waits until no script has been asked for during a second: the page is idle. */
+async function idle(page: Page, scripts: { asked: string[] }): Promise<number> {
   let count = -1;
   await expect
     .poll(
@@ -85,9 +51,92 @@ test('once the home tab is idle, the records and the profile open without fetchi
         count = scripts.asked.length;
         return count === before;
       },
-      { timeout: 15_000 },
+      { timeout: 20_000 },
     )
     .toBe(true);
+  return count;
+}
+
+const signedIn = (cloud: Cloud) => {
+  const account = cloud.model.findAccount(DEMO)!;
+  return {
+    prefs: { 'app-agreed': 'true', 'vqlm-account': account.account },
+    secure: { 'vqlm-token': cloud.model.issueToken(account) },
+  };
+};
+
+test('a signed-in start runs the tab bar, opens its session and asks for its stations while the splash waits', async ({
+  page,
+  cloud,
+}) => {
+  const scripts = watchScripts(page);
+  const sent = watchSent(page);
+  // Time stands still, so the splash's wait cannot end until the test lets it.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await openApp(page, signedIn(cloud));
+  await expect(topRoute(page, '/splash')).toBeVisible();
+  await expect
+    .poll(() => scripts.arrived.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f)).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
+  await expect.poll(() => sent, { timeout: 15_000 }).toEqual(['socket /mqtt', STATION_LIST]);
+  // The station list has its reply, and nothing of the tab bar shows yet.
+  await expect.poll(() => cloud.requests(STATION_LIST).length, { timeout: 15_000 }).toBe(1);
+  await expect(topRoute(page, '/splash')).toBeVisible();
+  await expect(page.getByTestId('tab-bar')).toHaveCount(0);
+
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(page.getByTestId('charger-tile').first()).toBeVisible();
+  // The home tab took the reply asked for ahead: the cloud was asked once.
+  expect(cloud.requests(STATION_LIST)).toHaveLength(1);
+  for (const chunk of ['TabarPage', 'Mqtt5Controller'])
+    expect(scripts.asked.filter((f) => f.startsWith(`${chunk}-`))).toHaveLength(1);
+});
+
+test('a signed-out start sends nothing before the consent, nor after the wait', async ({
+  page,
+}) => {
+  const scripts = watchScripts(page);
+  const sent = watchSent(page);
+  await openApp(page);
+  const dialog = page.locator('[data-route="/privacyDialog"]');
+  await expect(dialog).toBeVisible();
+  expect(sent).toEqual([]);
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(topRoute(page, '/loginPwd')).toBeVisible();
+  // The wait is over and the login shows: nothing went out, no code of the tab bar came.
+  expect(sent).toEqual([]);
+  expect(scripts.asked.filter((f) => /^(TabarPage|Mqtt5Controller)-/.test(f))).toEqual([]);
+});
+
+test("a signed-in first run opens the tab bar's session only after the consent", async ({
+  page,
+  cloud,
+}) => {
+  const sent = watchSent(page);
+  const { secure } = signedIn(cloud);
+  await openApp(page, { prefs: { 'vqlm-account': DEMO }, secure });
+  const dialog = page.locator('[data-route="/privacyDialog"]');
+  await expect(dialog).toBeVisible();
+  const beforeConsent = [...sent];
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('charger-tile').first()).toBeVisible();
+  expect(beforeConsent).toEqual([]);
+  expect(sent.slice(0, 2)).toEqual(['socket /mqtt', STATION_LIST]);
+});
+
+test('once the home tab is idle, the My tab screens open without their code fetched on the tap', async ({
+  page,
+  cloud,
+}) => {
+  const scripts = watchScripts(page);
+  await signIn(page, cloud);
+  await expect(page.getByTestId('charger-tile').first()).toBeVisible();
+  const count = await idle(page, scripts);
+  expect(scripts.arrived.filter((f) => /^(ChargeRecordsPage|MyInfoPage)-/.test(f))).toHaveLength(2);
 
   await page.getByTestId('tab-2').tap();
   await page.getByTestId('mine-header').tap();
@@ -95,9 +144,38 @@ test('once the home tab is idle, the records and the profile open without fetchi
   await topRoute(page, '/myInfo').getByTestId('app-bar-back').tap();
   await page.getByTestId('mine-entry-my_charging_records').tap();
   await expect(topRoute(page, '/chargeRecords').getByTestId('record-row').first()).toBeVisible();
-  expect(scripts.asked.slice(count)).toEqual([]);
+  // Only what is a tap away from the records came after: their detail screen.
+  expect(scripts.asked.slice(count).filter((f) => !f.startsWith('RecordDetailPage-'))).toEqual([]);
   // The chart library and the QR scanner stay with their own screens.
   const heavy = heavyChunks();
   expect(heavy.length).toBeGreaterThan(0);
   expect(scripts.asked.filter((f) => heavy.includes(f))).toEqual([]);
+});
+
+test('once the operator console is idle, its tabs and screens open without fetching a script', async ({
+  page,
+  cloud,
+}) => {
+  const scripts = watchScripts(page);
+  await signIn(page, cloud);
+  await page.getByTestId('tab-2').tap();
+  await page.getByTestId('mine-entry-my_operation_management').tap();
+  await topRoute(page, '/operationsManagement').getByText('桩主管理').tap();
+  await expect(top(page).getByTestId('console-title')).toHaveText('设备');
+  const count = await idle(page, scripts);
+  expect(
+    scripts.arrived.filter((f) => /^(DataPage|MyWalletPage|StationOpPage)-/.test(f)),
+  ).toHaveLength(3);
+
+  await top(page).getByTestId('console-tab-1').tap();
+  await expect(top(page).getByTestId('console-title')).toHaveText('桩主管理');
+  await top(page).getByTestId('console-tab-2').tap();
+  await top(page).getByTestId('to-wallet').tap();
+  await expect(topRoute(page, '/myWallet')).toBeVisible();
+  await topRoute(page, '/myWallet').getByTestId('app-bar-back').first().tap();
+  await top(page).getByText('站点管理', { exact: true }).tap();
+  await expect(topRoute(page, '/stationOp')).toBeVisible();
+  // Nothing but the chart library, which the data tab's charts load for themselves.
+  const heavy = heavyChunks();
+  expect(scripts.asked.slice(count).filter((f) => !heavy.includes(f))).toEqual([]);
 });

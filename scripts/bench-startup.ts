@@ -1,13 +1,19 @@
-// App start and screen opening in chromium at 414 x 896 against the stand-in cloud and broker.
-// 1. Start at 4× CPU (DevTools Emulation.setCPUThrottlingRate): the splash drawn, the login
-//    screen of a user without a token, and for a signed-in user the tab bar and the home tiles,
-//    in ms after navigation; medians of START_RUNS runs each.
-// 2. Unthrottled, each screen one tap away from the tabs and the charger menu: in a fresh
-//    browser context signed in, the home tab left idle, then the screen tapped open; the time from
-//    the tap to its content and the scripts fetched meanwhile (median time of OPEN_RUNS runs).
-// Given several build folders, the runs alternate between them and each gets its figures.
+// What the user sees of the app's start and of each screen one tap away, in chromium at 414 x 896
+// against the stand-in cloud and broker, at 4x CPU (DevTools Emulation.setCPUThrottlingRate) and
+// at 1x. Every figure is taken once the frame that shows it has been painted (the first task after
+// that frame's animation callbacks).
+// 1. The start, ms after navigation (median of START_RUNS runs): the splash's first paint, the
+//    login of a user without a token, and for a signed-in user the tab bar and the home tiles.
+// 2. Each screen one tap away from the home tab, the My tab, the charger menu, the charger
+//    records, the operations menu and the operator console: in a fresh signed-in browser context,
+//    the screen it is tapped from left idle, the ms from the tap to the screen drawn (median of
+//    OPEN_RUNS runs), the scripts fetched meanwhile, and the frames of the push (until the screen
+//    has slid in) in which a blank page showed.
+// Given two build folders, the runs alternate between them and the second's figures are divided
+// by the first's. The machine's load average is printed with every round: rerun when it is high.
 // Needs the test build: vite build --mode test.
-// Usage: npx tsx scripts/bench-startup.ts [distDir ...]   (env START_RUNS, OPEN_RUNS)
+// Usage: npx tsx scripts/bench-startup.ts [distDir [otherDistDir]]
+//        env START_RUNS (7), OPEN_RUNS (3), RATES ("4,1"), SCREENS (labels, comma-separated)
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import {
@@ -18,18 +24,21 @@ import {
   type Request,
 } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { startSampling, stopSampling } from '../e2e/blankFrames';
 import { builtAppCloudOptions } from '../dev/cloud/env';
 import { startCloud, type Cloud } from '../dev/cloud/server';
 import { ensureTestBuild } from './scrollBench';
 
 const START_RUNS = Number(process.env.START_RUNS ?? 7);
-const OPEN_RUNS = Number(process.env.OPEN_RUNS ?? 1);
-const CPU_RATE = 4;
+const OPEN_RUNS = Number(process.env.OPEN_RUNS ?? 3);
+const RATES = (process.env.RATES ?? '4,1').split(',').map(Number);
+const START_RATE = 4;
 const DEMO = 'demo@example.com';
 const GARAGE = '0123456789abcdef';
-/** With no script or style sheet asked for this long after the home tiles, the page is idle. */
-const QUIET_MS = 1500;
-const GOALS = { tiles: 2000, open: 300 };
+/** With no script or style sheet asked for this long, the page is idle. */
+const QUIET_MS = 1000;
+/** The goals: the signed-in tiles at 4x, a screen after its tap at each rate, blank frames. */
+const GOALS = { tiles: 2000, open: { 1: 150, 4: 300 } as Record<number, number>, blank: 0 };
 
 const dirs = process.argv.slice(2);
 if (dirs.length === 0) {
@@ -43,9 +52,8 @@ for (const dir of dirs)
   }
 
 // Runs in the page before its scripts: the moment (ms after navigation) each mark's element is
-// first in a frame, and the moment of the last click.
+// first in a painted frame, the first contentful paint, and the moment of the last click.
 const MARKS = {
-  splash: '[data-route="/splash"] img',
   login: '[data-route="/loginPwd"][data-top="true"] input',
   tabBar: '[data-testid="tab-bar"]',
   tiles: '[data-testid="charger-tile"]',
@@ -54,27 +62,45 @@ const pageProbe = `(() => {
   const marks = ${JSON.stringify(MARKS)};
   const seen = {};
   window.__bench = { seen, clickAt: 0 };
+  // The first task after the next frame's animation callbacks runs once that frame is painted.
+  window.__afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
   const check = () => {
     for (const [name, selector] of Object.entries(marks)) {
       if (name in seen || !document.querySelector(selector)) continue;
       seen[name] = -1;
-      requestAnimationFrame(() => (seen[name] = performance.now()));
+      window.__afterPaint((at) => (seen[name] = at));
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') seen.splash = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   addEventListener('click', (e) => (window.__bench.clickAt = e.timeStamp), true);
 })();`;
 
+type Seen = Record<string, number>;
+interface OpenFigure {
+  ms: number[];
+  scripts: number[];
+  blank: number[];
+}
 interface Build {
   dir: string;
   cloud: Cloud;
   start: Record<string, number[]>;
-  open: Map<string, { ms: number[]; scripts: number[]; names: Set<string> }>;
+  /** By screen label, then by CPU rate. */
+  open: Map<string, Map<number, OpenFigure>>;
 }
 
 async function newPage(
   build: Build,
-  opts: { signedIn: boolean; cpuRate?: number },
+  opts: { signedIn: boolean; cpuRate: number },
 ): Promise<{ context: BrowserContext; page: Page; scripts: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 414, height: 896 },
@@ -102,7 +128,7 @@ async function newPage(
     if (request.resourceType() === 'script' || /\.js(\?|$)/.test(request.url()))
       scripts.push(request.url());
   });
-  if (opts.cpuRate) {
+  if (opts.cpuRate !== 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
   }
@@ -110,15 +136,11 @@ async function newPage(
 }
 
 const marks = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen,
-  );
+  page.evaluate(() => (window as unknown as { __bench: { seen: Seen } }).__bench.seen);
 
-async function waitMark(page: Page, name: keyof typeof MARKS): Promise<number> {
+async function waitMark(page: Page, name: string): Promise<number> {
   await page.waitForFunction(
-    (n) =>
-      ((window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen[n] ?? -1) >
-      0,
+    (n) => ((window as unknown as { __bench: { seen: Seen } }).__bench.seen[n] ?? -1) > 0,
     name,
     { timeout: 30_000 },
   );
@@ -126,12 +148,10 @@ async function waitMark(page: Page, name: keyof typeof MARKS): Promise<number> {
 }
 
 async function startRun(build: Build, signedIn: boolean): Promise<void> {
-  const { context, page } = await newPage(build, { signedIn, cpuRate: CPU_RATE });
+  const { context, page } = await newPage(build, { signedIn, cpuRate: START_RATE });
   try {
     await page.goto(build.cloud.url);
-    const names = signedIn
-      ? (['splash', 'tabBar', 'tiles'] as const)
-      : (['splash', 'login'] as const);
+    const names = signedIn ? ['splash', 'tabBar', 'tiles'] : ['splash', 'login'];
     for (const name of names) {
       const at = await waitMark(page, name);
       const key = signedIn && name === 'splash' ? 'splash (signed in)' : name;
@@ -158,7 +178,7 @@ async function settle(page: Page): Promise<void> {
 
 interface Screen {
   label: string;
-  /** Brings up the tab or menu the screen is tapped from. */
+  /** Brings up the screen it is tapped from. */
   reach(page: Page): Promise<void>;
   tap(page: Page): Promise<void>;
   /** The screen's content, once it shows. */
@@ -166,6 +186,8 @@ interface Screen {
 }
 
 const topOf = (route: string) => `[data-route="${route}"][data-top="true"]`;
+const shown = (route: string, inner = '[data-testid="app-bar-back"]') => `${topOf(route)} ${inner}`;
+const home = async () => {};
 const myTab = async (page: Page) => {
   await page.getByTestId('tab-2').tap();
   await page.getByTestId('mine-page').waitFor();
@@ -179,17 +201,61 @@ const chargerMenu = async (page: Page) => {
   await page.getByTestId('charger-menu').tap();
   await page.getByTestId('popup1-menu').waitFor();
 };
+const chargerRecords = async (page: Page) => {
+  await chargerMenu(page);
+  await menuEntry('Charging record')(page);
+  await page.locator(shown('/deviceChargeRecords', '[data-testid="record-row"]')).first().waitFor();
+};
+const operationsMenu = async (page: Page) => {
+  await myTab(page);
+  await page.getByTestId('mine-entry-my_operation_management').tap();
+  await page.locator(topOf('/operationsManagement')).getByText('桩主管理').waitFor();
+};
+const consoleManagement = async (page: Page) => {
+  await operationsMenu(page);
+  await page.locator(topOf('/operationsManagement')).getByText('桩主管理').tap();
+  await page.locator(`${topOf('/managementTabbar')} [data-testid="console-tab-2"]`).tap();
+  await page.locator(`${topOf('/managementTabbar')} [data-testid="operator-balance"]`).waitFor();
+};
+const consoleDevices = async (page: Page) => {
+  await operationsMenu(page);
+  await page.locator(topOf('/operationsManagement')).getByText('桩主管理').tap();
+  await page.locator(`${topOf('/managementTabbar')} [data-testid="console-title"]`).waitFor();
+};
+const addMenu = (item: string) => async (page: Page) => {
+  await page.getByTestId('home-add').tap();
+  await page.getByRole('menuitem', { name: item }).tap();
+};
 const menuEntry = (text: string) => (page: Page) =>
   page.getByTestId('popup1-menu').getByText(text, { exact: true }).tap();
 const mineEntry = (icon: string) => (page: Page) => page.getByTestId(`mine-entry-${icon}`).tap();
-const shown = (route: string, inner = '[data-testid="app-bar-back"]') => `${topOf(route)} ${inner}`;
+const inTop = (route: string, selector: string) => (page: Page) =>
+  page
+    .locator(`${topOf(route)} ${selector}`)
+    .first()
+    .tap();
+const textIn = (route: string, text: string) => (page: Page) =>
+  page.locator(topOf(route)).getByText(text, { exact: true }).tap();
 
 const SCREENS: Screen[] = [
   {
     label: 'charger tab',
-    reach: async () => {},
+    reach: home,
     tap: (page) => page.locator(`[data-testid="charger-tile"][data-charger="${GARAGE}"]`).tap(),
     content: '[data-testid="charger-page"]',
+  },
+  { label: 'add device', reach: home, tap: addMenu('Add device'), content: shown('/addDevice') },
+  {
+    label: 'create station',
+    reach: home,
+    tap: addMenu('Create station'),
+    content: shown('/createStation'),
+  },
+  {
+    label: 'station management',
+    reach: home,
+    tap: addMenu('Station management'),
+    content: shown('/stationManagement'),
   },
   {
     label: 'rated current',
@@ -240,6 +306,18 @@ const SCREENS: Screen[] = [
     content: shown('/deviceShare'),
   },
   {
+    label: 'records statistics',
+    reach: chargerRecords,
+    tap: inTop('/deviceChargeRecords', '[data-testid="records-statistics"]'),
+    content: shown('/dataStatistics', '[data-testid="stats-tab-selected"]'),
+  },
+  {
+    label: 'records export',
+    reach: chargerRecords,
+    tap: inTop('/deviceChargeRecords', '[data-testid="records-export"]'),
+    content: shown('/exportRecords', '[data-testid="export-email"]'),
+  },
+  {
     label: 'profile',
     reach: myTab,
     tap: (page) => page.getByTestId('mine-header').tap(),
@@ -275,10 +353,48 @@ const SCREENS: Screen[] = [
     tap: mineEntry('my_settings'),
     content: shown('/settings'),
   },
+  {
+    label: 'operator console',
+    reach: operationsMenu,
+    tap: textIn('/operationsManagement', '桩主管理'),
+    content: shown('/managementTabbar', '[data-testid="console-title"]'),
+  },
+  {
+    label: 'console data tab',
+    reach: consoleDevices,
+    tap: inTop('/managementTabbar', '[data-testid="console-tab-1"]'),
+    content: shown('/managementTabbar', '[data-testid="data-tab"]'),
+  },
+  {
+    label: 'wallet',
+    reach: consoleManagement,
+    tap: inTop('/managementTabbar', '[data-testid="to-wallet"]'),
+    content: shown('/myWallet'),
+  },
+  {
+    label: 'withdrawal',
+    reach: consoleManagement,
+    tap: textIn('/managementTabbar', '提现'),
+    content: shown('/withdrawEarnings'),
+  },
+  {
+    label: 'station list',
+    reach: consoleManagement,
+    tap: textIn('/managementTabbar', '站点管理'),
+    content: shown('/stationOp'),
+  },
+  {
+    label: 'rate plan',
+    reach: consoleManagement,
+    tap: textIn('/managementTabbar', '费率设置'),
+    content: shown('/ratePlan'),
+  },
 ];
+const wanted = process.env.SCREENS?.split(',').map((label) => label.trim());
+const screens = wanted ? SCREENS.filter((s) => wanted.includes(s.label)) : SCREENS;
 
-async function openRun(build: Build, screen: Screen): Promise<void> {
-  const { context, page, scripts } = await newPage(build, { signedIn: true });
+async function openRun(build: Build, screen: Screen, cpuRate: number): Promise<void> {
+  const { context, page, scripts } = await newPage(build, { signedIn: true, cpuRate });
   try {
     await page.goto(build.cloud.url);
     await waitMark(page, 'tiles');
@@ -286,94 +402,138 @@ async function openRun(build: Build, screen: Screen): Promise<void> {
     await screen.reach(page);
     await settle(page);
     const before = scripts.length;
+    await startSampling(page);
     await screen.tap(page);
     // Plain text, so the TypeScript loader adds no helpers the page lacks.
     const shownAt = (await page.evaluate(`new Promise((resolve) => {
       const check = () => {
         if (!document.querySelector(${JSON.stringify(screen.content)})) return false;
-        requestAnimationFrame(() => resolve(performance.now()));
+        window.__afterPaint(resolve);
         return true;
       };
       if (check()) return;
       const observer = new MutationObserver(() => check() && observer.disconnect());
       observer.observe(document, { subtree: true, childList: true, attributes: true });
     })`)) as number;
+    const fetched = scripts.length - before;
     const clickAt = await page.evaluate(
       () => (window as unknown as { __bench: { clickAt: number } }).__bench.clickAt,
     );
-    const figure = build.open.get(screen.label) ?? { ms: [], scripts: [], names: new Set() };
+    // The blank frames of the whole push: until the screen has slid in.
+    await page.evaluate(`Promise.all(
+      Array.from(document.querySelectorAll('[data-top="true"]'))
+        .flatMap((route) => route.getAnimations())
+        .map((animation) => animation.finished),
+    )`);
+    const { blank } = await stopSampling(page);
+    const byRate = build.open.get(screen.label) ?? new Map<number, OpenFigure>();
+    const figure = byRate.get(cpuRate) ?? { ms: [], scripts: [], blank: [] };
     figure.ms.push(shownAt - clickAt);
-    figure.scripts.push(scripts.length - before);
-    for (const url of scripts.slice(before))
-      figure.names.add(new URL(url).pathname.split('/').pop()!);
-    build.open.set(screen.label, figure);
+    figure.scripts.push(fetched);
+    figure.blank.push(blank.length);
+    byRate.set(cpuRate, figure);
+    build.open.set(screen.label, byRate);
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
+const median = (values: readonly number[]) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const pad = (text: string, width: number) => text.padEnd(width);
+const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(0)).padStart(6);
+const ratio = (now: number, then: number) =>
+  Number.isNaN(now) || Number.isNaN(then) || then === 0
+    ? '     -'
+    : (now / then).toFixed(2).padStart(6);
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+const loads: string[] = [];
+const noteLoad = (what: string) => loads.push(`${what}: ${load()}`);
 
 const browser: Browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
 });
 const builds: Build[] = [];
-const loadAtStart = loadavg()[0];
 try {
   for (const dir of dirs) {
     const cloud = await startCloud(builtAppCloudOptions(dir));
     builds.push({ dir, cloud, start: {}, open: new Map() });
   }
-  for (let run = 0; run < START_RUNS; run++)
+  noteLoad('at the start');
+  for (let run = 0; run < START_RUNS; run++) {
     for (const build of builds) {
       await startRun(build, true);
       await startRun(build, false);
     }
-  for (const screen of SCREENS)
-    for (let run = 0; run < OPEN_RUNS; run++)
-      for (const build of builds)
-        await openRun(build, screen).catch((error: Error) =>
-          console.error(`${build.dir}, ${screen.label}: ${error.message.split('\n')[0]}`),
-        );
+    noteLoad(`start round ${run + 1}`);
+  }
+  for (const screen of screens) {
+    for (const rate of RATES)
+      for (let run = 0; run < OPEN_RUNS; run++)
+        for (const build of builds)
+          await openRun(build, screen, rate).catch((error: Error) =>
+            console.error(`${build.dir}, ${screen.label}: ${error.message.split('\n')[0]}`),
+          );
+    noteLoad(screen.label);
+  }
 
+  const [first, second] = builds;
+  const names = builds.map((b, i) => `${i === 0 ? 'A' : 'B'} = ${b.dir}`).join(', ');
+  console.log('method: chromium at 414 x 896 against the stand-in cloud and broker; each figure');
+  console.log('        once the frame that shows it is painted; builds run alternately');
+  console.log(`builds: ${names}${second ? '; B/A is the ratio' : ''}`);
+  console.log('load average (1, 5, 15 min):');
+  for (const line of loads) console.log(`  ${line}`);
+  const columns = (values: number[]) =>
+    values.map(ms).join('') + (values.length === 2 ? ratio(values[1], values[0]) : '');
+  const header = second ? '     A     B   B/A' : '     A';
   console.log(
-    `method: chromium at 414 x 896 against the stand-in cloud and broker; start at ${CPU_RATE}x CPU`,
+    `\nstart at ${START_RATE}x CPU, ms after navigation, median of ${START_RUNS}:${' '.repeat(4)}${header}   goal`,
   );
-  console.log(
-    `        (median of ${START_RUNS} runs, ms after navigation); screens opened unthrottled`,
-  );
-  console.log(
-    `        from an idle home tab in a fresh context (median of ${OPEN_RUNS} runs, ms from the tap`,
-  );
-  console.log('        to the content; the scripts fetched meanwhile)');
-  console.log(
-    `load average (1 min): ${loadAtStart.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end`,
-  );
-  for (const build of builds) {
-    console.log(`build ${build.dir}:`);
-    console.log(`  start at ${CPU_RATE}x CPU:`);
-    for (const [name, label] of [
-      ['splash', 'splash drawn (to the login)'],
-      ['login', 'login'],
-      ['splash (signed in)', 'splash drawn (signed in)'],
-      ['tabBar', 'signed-in tab bar'],
-      ['tiles', `home tiles (goal ${GOALS.tiles} ms)`],
-    ] as const)
-      console.log(`    ${pad(label, 32)} ${median(build.start[name]).toFixed(0)} ms`);
-    if (build.open.size === 0) continue;
-    console.log(`  open after the tap, once idle (goal ${GOALS.open} ms, no script):`);
-    for (const [label, figure] of build.open)
+  for (const [key, label, goal] of [
+    ['splash', 'splash drawn (first paint)', ''],
+    ['login', 'signed-out login drawn', ''],
+    ['splash (signed in)', 'signed-in splash drawn', ''],
+    ['tabBar', 'signed-in tab bar drawn', ''],
+    ['tiles', 'signed-in home tiles drawn', `≤ ${GOALS.tiles}`],
+  ] as const)
+    console.log(
+      `  ${label.padEnd(48)}${columns(builds.map((b) => median(b.start[key] ?? [])))}   ${goal}`,
+    );
+  for (const rate of RATES) {
+    console.log(
+      `\nscreen drawn after its tap from an idle screen, ${rate}x CPU, ms, median of ${OPEN_RUNS}` +
+        ` (goal ≤ ${GOALS.open[rate] ?? '-'});\n  the scripts fetched from the tap until it is drawn;` +
+        ' the most frames with a blank page in one push (goal none)',
+    );
+    console.log(`  ${''.padEnd(20)}${header}   scripts${second ? ' A/B' : '    '}   blank frames`);
+    for (const screen of screens) {
+      const figures = builds.map((b) => b.open.get(screen.label)?.get(rate));
+      const scriptsFetched = figures.map((f) => (f ? median(f.scripts).toFixed(0) : '-'));
+      const blank = figures.map((f) => (f ? Math.max(...f.blank).toFixed(0) : '-'));
       console.log(
-        `    ${pad(label, 20)} ${median(figure.ms).toFixed(0).padStart(5)} ms  ` +
-          `scripts fetched ${figure.scripts.join('/')}` +
-          (figure.names.size ? ` (${[...figure.names].join(', ')})` : ''),
+        `  ${screen.label.padEnd(20)}${columns(figures.map((f) => median(f?.ms ?? [])))}` +
+          `   ${scriptsFetched.join('/').padEnd(9)}   ${blank.join('/')}`,
       );
+    }
+  }
+  if (first && second) {
+    const all = (b: Build, rate: number) =>
+      screens.map((s) => median(b.open.get(s.label)?.get(rate)?.ms ?? []));
+    for (const rate of RATES) {
+      const [a, b] = [all(first, rate), all(second, rate)];
+      console.log(
+        `slowest screen at ${rate}x: A ${ms(Math.max(...a.filter((v) => !Number.isNaN(v))))} ms,` +
+          ` B ${ms(Math.max(...b.filter((v) => !Number.isNaN(v))))} ms (goal ≤ ${GOALS.open[rate] ?? '-'})`,
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -5,6 +5,8 @@ interface Props {
   fallback: (retry: () => void) => ReactNode;
   /** Runs before a retry renders the page again (a lazily loaded page forgets its failed load). */
   onRetry?: () => void;
+  /** Told of the failure (the app may reload itself when its files have changed). */
+  onFailure?: (error: unknown) => Promise<boolean>;
   children: ReactNode;
 }
 
@@ -18,6 +20,7 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.warn('page failed', String(error), info.componentStack ?? '');
+    void this.props.onFailure?.(error).catch(() => false);
   }
 
   private readonly retry = () => {

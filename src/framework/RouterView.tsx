@@ -1,7 +1,18 @@
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
-import { RouteContext, useLocale, useRx } from './hooks';
+import {
+  Suspense,
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { RouteContext, useRx } from './hooks';
+import { translations } from './i18n';
 import { navigator, type RouteEntry } from './router';
-import { isRetryablePage } from './lazyPage';
+import { isRetryablePage, type RetryablePage } from './lazyPage';
+import { loadAhead } from './prefetch';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 export interface PageDefinition {
@@ -9,13 +20,21 @@ export interface PageDefinition {
   page: ComponentType;
   /** "none" shows the page at once; otherwise it slides in. */
   transition?: 'none' | 'default';
+  /** The routes one tap away from this page: their code loads in idle time once it is drawn. */
+  ahead?: readonly string[];
 }
 
 interface Props {
   pages: ReadonlyMap<string, PageDefinition>;
+  /** A small sign that a page's code is on its way, shown after a moment without it. */
   fallback?: ReactNode;
   /** Shown in place of a page whose code failed to load (or that failed to render). */
   errorPage?: (retry: () => void) => ReactNode;
+  /**
+   * Told of a page whose code failed to load or that failed to render; resolves true when the app
+   * is being reloaded, so the failure page is not shown.
+   */
+  onFailure?: (error: unknown) => Promise<boolean>;
 }
 
 const plainErrorPage = (retry: () => void) => (
@@ -26,51 +45,207 @@ const plainErrorPage = (retry: () => void) => (
 
 const fullScreen = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
-/** Renders the route stack: pages stay mounted beneath the top one; dialogs and sheets float above. */
-export function RouterView({ pages, fallback = null, errorPage = plainErrorPage }: Props) {
+/** Where a page's code is: on its way, in, failed, or failed and asked for again. */
+type CodeState = 'loading' | 'in' | 'failed' | 'retrying';
+
+interface Tracked {
+  routes: readonly RouteEntry[];
+  /** Pages taken off the stack that stay drawn until the pages that replaced them are. */
+  leaving: readonly RouteEntry[];
+  /** The routes whose code the leaving pages wait for. */
+  awaited: readonly number[];
+}
+
+/**
+ * Renders the route stack: pages stay mounted beneath the top one; dialogs and sheets float above.
+ * A page whose code is not in yet is not shown: the screen being left stays as it is (a replaced
+ * one included) until the code has come, and the new page then slides in already drawn.
+ */
+export function RouterView({
+  pages,
+  fallback = null,
+  errorPage = plainErrorPage,
+  onFailure,
+}: Props) {
   const routes = useRx(navigator.routes);
-  useLocale();
-  const topPageIndex = routes.reduce(
-    (found, route, index) => (route.kind === 'page' ? index : found),
+  // A language change rebuilds every page.
+  const locale = useRx(translations.locale);
+  const [codes, setCodes] = useState<ReadonlyMap<number, CodeState>>(new Map());
+  const [slid, setSlid] = useState<ReadonlySet<number>>(new Set());
+  const [tracked, setTracked] = useState<Tracked>({ routes, leaving: [], awaited: [] });
+  const started = useRef(new Set<number>());
+
+  const pageOf = (route: RouteEntry) => route.page ?? pages.get(route.name)?.page;
+  const codeOf = (route: RouteEntry): CodeState => {
+    const Page = pageOf(route);
+    if (!isRetryablePage(Page)) return 'in';
+    const known = codes.get(route.id);
+    if (known && known !== 'loading') return Page.loaded && known === 'retrying' ? 'in' : known;
+    return Page.loaded ? 'in' : 'loading';
+  };
+  const waiting = new Set(
+    routes.filter((r) => r.kind === 'page' && codeOf(r) === 'loading').map((r) => r.id),
+  );
+
+  // A change of the stack: pages it removed stay drawn while pages it added wait for their code.
+  let { leaving, awaited } = tracked;
+  if (tracked.routes !== routes) {
+    const stillAwaited = awaited.filter((id) => waiting.has(id));
+    const added = routes.filter((r) => !tracked.routes.includes(r) && waiting.has(r.id));
+    const removed = tracked.routes.filter(
+      (r) => r.kind === 'page' && !routes.includes(r) && codeOf(r) !== 'loading',
+    );
+    awaited = [...stillAwaited, ...added.map((r) => r.id)];
+    leaving = awaited.length ? [...(stillAwaited.length ? leaving : []), ...removed] : [];
+    setTracked({ routes, leaving, awaited });
+  }
+  const shownLeaving = awaited.some((id) => waiting.has(id)) ? leaving : [];
+
+  const setCode = (id: number, state: CodeState) => setCodes((all) => new Map(all).set(id, state));
+  useEffect(() => {
+    for (const route of routes) {
+      const Page = pageOf(route);
+      const state = codeOf(route);
+      if (!isRetryablePage(Page) || (state !== 'loading' && state !== 'retrying')) continue;
+      if (started.current.has(route.id)) continue;
+      started.current.add(route.id);
+      Page.preload().then(
+        () => setCode(route.id, 'in'),
+        async (error: unknown) => {
+          console.warn('page failed to load', route.name, String(error));
+          const reloading = (await onFailure?.(error).catch(() => false)) ?? false;
+          if (reloading) return;
+          started.current.delete(route.id);
+          setCode(route.id, 'failed');
+        },
+      );
+    }
+  });
+
+  const topRoute = routes[routes.length - 1];
+  const topDrawn = topRoute?.kind === 'page' && codeOf(topRoute) !== 'loading';
+  const topAhead = topRoute && pages.get(topRoute.name)?.ahead;
+  useEffect(() => {
+    if (topDrawn && topAhead) loadAhead(topAhead);
+  }, [topRoute, topDrawn, topAhead]);
+
+  // The stack as drawn: the leaving pages go beneath the first page they wait for.
+  const firstAwaited = routes.findIndex((r) => awaited.includes(r.id) && waiting.has(r.id));
+  const shown =
+    shownLeaving.length && firstAwaited >= 0
+      ? [...routes.slice(0, firstAwaited), ...shownLeaving, ...routes.slice(firstAwaited)]
+      : routes;
+  const animates = (route: RouteEntry) =>
+    route.kind === 'page' &&
+    pages.get(route.name)?.transition !== 'none' &&
+    routes.indexOf(route) !== 0 &&
+    !shownLeaving.includes(route);
+  // Pages beneath the top page that is drawn and done sliding in are hidden.
+  const coverIndex = shown.reduce(
+    (found, route, index) =>
+      route.kind === 'page' &&
+      (shownLeaving.includes(route) || codeOf(route) !== 'loading') &&
+      (!animates(route) || slid.has(route.id))
+        ? index
+        : found,
     -1,
   );
+
   return (
     <>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        if (route.kind === 'page') {
-          const definition = pages.get(route.name);
-          const Page = route.page ?? definition?.page;
-          const animate = definition?.transition !== 'none' && index > 0;
-          return (
-            <div
-              key={route.id}
-              data-route={route.name}
-              data-top={isTop ? 'true' : undefined}
-              className={animate ? 'route-page route-slide-in' : 'route-page'}
-              style={{
-                ...fullScreen,
-                zIndex: index,
-                visibility: index < topPageIndex ? 'hidden' : 'visible',
-              }}
-              aria-hidden={!isTop}
-            >
-              <RouteContext.Provider value={route}>
-                <RouteErrorBoundary
-                  fallback={errorPage}
-                  onRetry={isRetryablePage(Page) ? Page.retry : undefined}
-                >
-                  <Suspense fallback={fallback}>{Page ? <Page /> : null}</Suspense>
-                </RouteErrorBoundary>
-              </RouteContext.Provider>
-            </div>
-          );
+      {shown.map((route, index) => {
+        if (route.kind !== 'page') {
+          const isTop = route === topRoute;
+          return <OverlayRoute key={route.id} route={route} zIndex={index} isTop={isTop} />;
         }
-        return <OverlayRoute key={route.id} route={route} zIndex={index} isTop={isTop} />;
+        const gone = shownLeaving.includes(route);
+        const code = gone ? 'in' : codeOf(route);
+        const drawn = code !== 'loading';
+        const isTop = route === topRoute && drawn;
+        const Page = pageOf(route);
+        const onAnimationEnd = (event: AnimationEvent) => {
+          if (event.target === event.currentTarget) setSlid((all) => new Set(all).add(route.id));
+        };
+        const retry = () => {
+          if (isRetryablePage(Page)) Page.retry();
+          setCode(route.id, 'retrying');
+        };
+        const classes = ['route-page'];
+        if (!drawn) classes.push('route-pending');
+        else if (animates(route)) classes.push('route-slide-in');
+        return (
+          <div
+            key={route.id}
+            data-route={route.name}
+            data-top={isTop ? 'true' : undefined}
+            data-pending={drawn ? undefined : 'true'}
+            data-leaving={gone ? 'true' : undefined}
+            className={classes.join(' ')}
+            onAnimationEnd={animates(route) ? onAnimationEnd : undefined}
+            style={{
+              ...fullScreen,
+              zIndex: index,
+              visibility: index < coverIndex ? 'hidden' : 'visible',
+            }}
+            aria-hidden={!isTop}
+          >
+            {drawn ? (
+              <RouteBody
+                route={route}
+                Page={Page}
+                failed={code === 'failed' || code === 'retrying'}
+                frozen={gone}
+                locale={locale}
+                fallback={fallback}
+                errorPage={errorPage}
+                retry={retry}
+                onFailure={onFailure}
+              />
+            ) : (
+              <div className="route-pending-sign">{fallback}</div>
+            )}
+          </div>
+        );
       })}
     </>
   );
 }
+
+interface BodyProps {
+  route: RouteEntry;
+  Page: ComponentType | undefined;
+  /** The code failed to load: the failure page shows instead. */
+  failed: boolean;
+  /** A page taken off the stack, kept as it was drawn until the next one is. */
+  frozen: boolean;
+  locale: unknown;
+  fallback: ReactNode;
+  errorPage: (retry: () => void) => ReactNode;
+  retry: () => void;
+  onFailure?: (error: unknown) => Promise<boolean>;
+}
+
+/** A page in its route: rebuilt with the stack, except once it has left it. */
+const RouteBody = memo(
+  function RouteBody({ route, Page, failed, fallback, errorPage, retry, onFailure }: BodyProps) {
+    return (
+      <RouteContext.Provider value={route}>
+        {failed ? (
+          errorPage(retry)
+        ) : (
+          <RouteErrorBoundary
+            fallback={errorPage}
+            onRetry={isRetryablePage(Page) ? (Page as RetryablePage).retry : undefined}
+            onFailure={onFailure}
+          >
+            <Suspense fallback={fallback}>{Page ? <Page /> : null}</Suspense>
+          </RouteErrorBoundary>
+        )}
+      </RouteContext.Provider>
+    );
+  },
+  (_before, next) => next.frozen,
+);
 
 function OverlayRoute({
   route,

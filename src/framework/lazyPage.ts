@@ -8,9 +8,11 @@ export type RetryablePage = FunctionComponent & {
   retry(): void;
   /**
    * Loads the page's code ahead of its first render, which then shows it at once instead of
-   * suspending. A failed load is forgotten: the first render tries again.
+   * suspending. A failed load is forgotten: the next load or render tries again.
    */
   preload(): Promise<void>;
+  /** The code is in: a render shows the page at once. */
+  readonly loaded: boolean;
 };
 
 /** A thenable that hands over its value as soon as it is asked, so `lazy` needs no suspension. */
@@ -34,13 +36,15 @@ export function lazyPage(load: () => Promise<PageModule>): RetryablePage {
   // React reads a loaded module off the thenable at once; its type asks for a full promise.
   const resolve = (() => (loaded ? settled(loaded) : fetchModule())) as () => Promise<PageModule>;
   let Loaded = lazy(resolve);
-  const Page: RetryablePage = Object.assign(() => createElement(Loaded), {
+  const Page = Object.assign(() => createElement(Loaded), {
     retry: () => {
       Loaded = lazy(resolve);
     },
     preload: () => fetchModule().then(() => undefined),
   });
-  return Page;
+  return Object.defineProperty(Page, 'loaded', {
+    get: () => loaded !== null,
+  }) as unknown as RetryablePage;
 }
 
 export function isRetryablePage(page: unknown): page is RetryablePage {

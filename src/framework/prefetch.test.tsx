@@ -2,20 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazyPage';
-import {
-  fetchFiles,
-  fetchStartFiles,
-  loadIdlePages,
-  loadRoute,
-  planFetchAhead,
-  type Preloadable,
-} from './prefetch';
+import { loadAhead, loadIdlePages, loadRoute, planFetchAhead, type Preloadable } from './prefetch';
 
 const module = (text: string) => ({ default: () => <div>{text}</div> });
 
 afterEach(() => {
   planFetchAhead(null);
-  document.head.innerHTML = '';
   vi.useRealTimers();
 });
 
@@ -23,8 +15,10 @@ describe('a lazily loaded page', () => {
   it('loaded ahead renders at once, without its fallback, and loads only once', async () => {
     const load = vi.fn(async () => module('late page'));
     const Page = lazyPage(load);
+    expect(Page.loaded).toBe(false);
     await Page.preload();
     await Page.preload();
+    expect(Page.loaded).toBe(true);
     const fallback = vi.fn(() => <div>loading</div>);
     const Fallback = () => fallback();
     render(
@@ -45,6 +39,7 @@ describe('a lazily loaded page', () => {
       .mockResolvedValue(module('late page'));
     const Page = lazyPage(load);
     await expect(Page.preload()).rejects.toThrow('Failed to fetch');
+    expect(Page.loaded).toBe(false);
     render(
       <Suspense fallback={null}>
         <Page />
@@ -55,42 +50,20 @@ describe('a lazily loaded page', () => {
   });
 });
 
-describe('fetching files ahead', () => {
-  const links = () =>
-    Array.from(document.head.querySelectorAll('link'), (l) => [
-      l.rel,
-      l.getAttribute('as'),
-      l.crossOrigin,
-      l.href,
-    ]);
-
-  it('links scripts as module preloads and style sheets as preloads, each once', () => {
-    const base = 'http://localhost/assets/';
-    document.head.innerHTML = `<link rel="modulepreload" href="${base}shared.js">`;
-    fetchFiles([`${base}Tab.js`, `${base}Tab.css`, `${base}shared.js`, `${base}Tab.js`]);
-    expect(links()).toEqual([
-      ['modulepreload', null, null, `${base}shared.js`],
-      ['modulepreload', null, '', `${base}Tab.js`],
-      ['preload', 'style', '', `${base}Tab.css`],
-    ]);
-  });
-
-  it('fetches nothing without a plan, the start files with one', () => {
-    fetchStartFiles();
-    expect(links()).toEqual([]);
-    planFetchAhead({ pages: new Map(), startFiles: ['http://localhost/a.js'], idleRoutes: [] });
-    fetchStartFiles();
-    expect(links()).toHaveLength(1);
-  });
-});
-
 describe('loading pages ahead', () => {
-  const page = (log: string[], name: string, fail = false): Preloadable => ({
-    preload: async () => {
-      log.push(name);
-      if (fail) throw new Error('offline');
-    },
-  });
+  const page = (log: string[], name: string, fail = false): Preloadable => {
+    let loaded = false;
+    return {
+      get loaded() {
+        return loaded;
+      },
+      preload: async () => {
+        log.push(name);
+        if (fail) throw new Error('offline');
+        loaded = true;
+      },
+    };
+  };
 
   it('loads the tabs first, then the idle routes in order, one per idle period, once', async () => {
     vi.useFakeTimers();
@@ -101,7 +74,6 @@ describe('loading pages ahead', () => {
         ['/b', page(log, '/b')],
         ['/unplanned', page(log, '/unplanned')],
       ]),
-      startFiles: [],
       idleRoutes: ['/a', '/missing', '/b'],
     });
     loadIdlePages([page(log, 'tab')]);
@@ -114,11 +86,25 @@ describe('loading pages ahead', () => {
     expect(log).toEqual(['tab', '/a', '/b']);
   });
 
+  it('puts what is a tap away from the screen on top first and skips what is in', async () => {
+    vi.useFakeTimers();
+    const log: string[] = [];
+    const pages = new Map(['/a', '/b', '/c', '/d'].map((name) => [name, page(log, name)]));
+    planFetchAhead({ pages, idleRoutes: ['/a', '/b', '/c'] });
+    await pages.get('/c')!.preload();
+    loadIdlePages();
+    await vi.advanceTimersByTimeAsync(60);
+    // The screen on top changed: its own list goes first, the rest after it.
+    loadAhead(['/d', '/b']);
+    await vi.runAllTimersAsync();
+    expect(log).toEqual(['/c', '/a', '/d', '/b']);
+  });
+
   it('a route is waited for until it is loaded, or for the cap at most', async () => {
     vi.useFakeTimers();
     let finish = () => {};
     const slow: Preloadable = { preload: () => new Promise<void>((r) => (finish = r)) };
-    planFetchAhead({ pages: new Map([['/slow', slow]]), startFiles: [], idleRoutes: [] });
+    planFetchAhead({ pages: new Map([['/slow', slow]]), idleRoutes: [] });
     const done = vi.fn();
     void loadRoute('/slow', 1500).then(done);
     await act(() => vi.advanceTimersByTimeAsync(1000));

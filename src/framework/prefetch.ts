@@ -1,67 +1,46 @@
 /**
- * Fetching code ahead of its first use, without holding up the screen that shows: the files of
- * the screen after the splash are fetched (not run) while the splash waits, and the pages one tap
- * away are loaded one at a time when the page is idle. What to fetch is the route table's to say.
+ * Loading code ahead of its first use, without holding up the screen that shows: the screen after
+ * the splash loads while the splash waits, and the pages one tap away from the screen on top load
+ * one at a time when the page is idle. What to load is the route table's to say.
  */
 
 /** Something whose code can be loaded ahead of its first render: a lazily loaded page. */
 export interface Preloadable {
   preload(): Promise<void>;
+  /** The code is in already. */
+  readonly loaded?: boolean;
 }
 
 export interface FetchAheadPlan {
   /** The lazily loaded pages, by route name. */
   pages: ReadonlyMap<string, Preloadable>;
-  /** URLs of the scripts and style sheets of the screen after the splash. */
-  startFiles: readonly string[];
-  /** The routes to load once the first screen is drawn and the page is idle. */
+  /** The routes one tap away from the tabs, loaded once the home tab is drawn and idle. */
   idleRoutes: readonly string[];
 }
 
 let plan: FetchAheadPlan | null = null;
 let idleLoadStarted = false;
+/** What is still to load, the most wanted first. */
+let queue: Preloadable[] = [];
+let working = false;
+/** Counts plans, so a load of an earlier plan does not go on into the next. */
+let generation = 0;
 
-/** Set by the app at start; without a plan nothing is fetched ahead. */
+/** Set by the app at start; without a plan nothing is loaded ahead. */
 export function planFetchAhead(next: FetchAheadPlan | null): void {
   plan = next;
   idleLoadStarted = false;
+  queue = [];
+  working = false;
+  generation++;
 }
 
 export const isPreloadable = <T>(value: T): value is T & Preloadable =>
   typeof (value as Partial<Preloadable> | null | undefined)?.preload === 'function';
 
 /**
- * Asks for the files without running or applying them: scripts as module preloads (the later
- * import takes them from the module map), style sheets as preloads. Files already linked are
- * skipped.
- */
-export function fetchFiles(urls: readonly string[]): void {
-  const linked = new Set(Array.from(document.getElementsByTagName('link'), (link) => link.href));
-  for (const url of urls) {
-    if (linked.has(url)) continue;
-    linked.add(url);
-    const link = document.createElement('link');
-    if (new URL(url).pathname.endsWith('.css')) {
-      link.rel = 'preload';
-      link.setAttribute('as', 'style');
-    } else {
-      link.rel = 'modulepreload';
-    }
-    // The same request mode as the loader's own links, so the fetched file is the one used.
-    link.crossOrigin = '';
-    link.href = url;
-    document.head.appendChild(link);
-  }
-}
-
-/** The screen after the splash: its files are fetched while the splash waits. */
-export function fetchStartFiles(): void {
-  if (plan) fetchFiles(plan.startFiles);
-}
-
-/**
- * Loads the route's code, so that it shows at once when opened instead of after a blank;
- * resolves when loaded, failed (its own first render then tries again) or after `capMs`.
+ * Loads the route's code, so that it shows at once when opened; resolves when loaded, failed (its
+ * own first render then tries again) or after `capMs`.
  */
 export function loadRoute(name: string, capMs = 1500): Promise<void> {
   const page = plan?.pages.get(name);
@@ -83,22 +62,46 @@ export function whenIdle(task: () => void, timeoutMs = 2000): void {
 }
 
 /**
- * Loads `more` and the planned idle routes, one per idle period, once per plan. A failed load is
- * left to the page's own first render.
+ * Loads the pages one tap away from the screen now on top, in idle time, one per idle period,
+ * ahead of anything asked for before; route names and pages alike. A failed load is left to the
+ * page's own first render.
  */
+export function loadAhead(items: readonly (string | Preloadable)[]): void {
+  if (!plan) return;
+  const byName = plan.pages;
+  const wanted = items.flatMap((item) => {
+    const page = typeof item === 'string' ? byName.get(item) : item;
+    return page && !page.loaded ? [page] : [];
+  });
+  queue = [...wanted, ...queue.filter((page) => !wanted.includes(page))];
+  work();
+}
+
+/** The tab bar's pages and the routes one tap away from the tabs, once per plan. */
 export function loadIdlePages(more: readonly Preloadable[] = []): void {
   if (!plan || idleLoadStarted) return;
   idleLoadStarted = true;
-  const { pages: byName, idleRoutes } = plan;
-  const pages = [...more, ...idleRoutes.flatMap((name) => byName.get(name) ?? [])];
-  const next = (index: number) => {
-    if (index >= pages.length) return;
-    whenIdle(() => {
-      void pages[index]
+  loadAhead([...more, ...plan.idleRoutes]);
+}
+
+function work(): void {
+  if (working || queue.length === 0) return;
+  working = true;
+  const own = generation;
+  // The next page is picked when the idle period comes, so a newer screen's list goes first.
+  whenIdle(() => {
+    if (own !== generation) return;
+    const page = queue.shift();
+    const next = () => {
+      if (own !== generation) return;
+      working = false;
+      work();
+    };
+    if (!page || page.loaded) next();
+    else
+      void page
         .preload()
         .catch(() => {})
-        .then(() => next(index + 1));
-    });
-  };
-  next(0);
+        .then(next);
+  });
 }

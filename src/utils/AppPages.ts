@@ -1,24 +1,24 @@
 import type { PageDefinition } from '../framework/RouterView';
 import { lazyPage } from '../framework/lazyPage';
 import SplashPage from '../pages/splash/SplashPage';
-import tabBarFiles from '../pages/tabbar/TabarPage?chunkFiles';
 
 /**
- * The app's one table of named routes, in table order, and which of them are fetched ahead of
- * their first visit.
+ * The app's one table of named routes, in table order, and which of them are loaded ahead of
+ * their first visit: a route's `ahead` loads once it is drawn, in idle time.
  */
 export const AppPages: {
   routes: readonly PageDefinition[];
-  /** The tab bar's scripts and style sheets, fetched (not run) while the splash waits. */
-  startFiles: readonly string[];
   /**
-   * The screens one tap away from the tabs and the charger menu, loaded once the home tab is
-   * drawn and idle. The chart and scanner screens keep their libraries to their own visit.
+   * The screens one tap away from the tabs, the home add menu and the charger menu, loaded once
+   * the home tab has its tiles and is idle. The scanner keeps its library to its own visit.
    */
   idleRoutes: readonly string[];
 } = {
-  startFiles: tabBarFiles,
   idleRoutes: [
+    // The home add menu
+    '/addDevice',
+    '/createStation',
+    '/stationManagement',
     // The charger menu
     '/ratedCurrent',
     '/customCharging',
@@ -36,6 +36,7 @@ export const AppPages: {
     '/userManual',
     '/operationsManagement',
     '/settings',
+    '/managementTabbar',
   ],
   routes: [
     { name: '/splash', page: SplashPage }, // SplashPage
@@ -71,6 +72,7 @@ export const AppPages: {
     {
       name: '/chargeRecords',
       page: lazyPage(() => import('../pages/mine/charge_records/ChargeRecordsPage')),
+      ahead: ['/recordDetail'],
     }, // ChargeRecordsPage
     {
       name: '/createStation',
@@ -99,6 +101,7 @@ export const AppPages: {
     {
       name: '/deviceChargeRecords',
       page: lazyPage(() => import('../pages/charge/device_charge_records/DeviceChargeRecordsPage')),
+      ahead: ['/recordDetail', '/dataStatistics', '/exportRecords'],
     }, // DeviceChargeRecordsPage
     {
       name: '/deviceInfo',
@@ -127,6 +130,7 @@ export const AppPages: {
     {
       name: '/operationsManagement',
       page: lazyPage(() => import('../pages/mine/operations_management/OperationsManagementPage')),
+      ahead: ['/managementTabbar', '/personalAccountRegistration'],
     }, // OperationsManagementPage
     {
       name: '/personalAccountRegistration',
@@ -166,6 +170,7 @@ export const AppPages: {
       page: lazyPage(
         () => import('../pages/mine/operations_management/management_tabbar/ManagementTabbarPage'),
       ),
+      ahead: ['/stationOp', '/ratePlan', '/myWallet', '/withdrawEarnings', '/orderManage'],
     }, // ManagementTabbarPage
     {
       name: '/recordDetail',

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+import { ConfigProvider, SpinLoading } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { registry } from '../../framework/registry';
@@ -14,11 +14,18 @@ import { platform } from '../../platform';
 import { AppController } from './AppController';
 import { LoadingOverlay } from '../toast/LoadingOverlay';
 import { PageLoadFailed } from './PageLoadFailed';
+import { reloadIfRedeployed } from './reloadAfterDeploy';
 import './app.css';
 
 const pages = new Map(AppPages.routes.map((route) => [route.name, route]));
 let started = false;
 const pageLoadFailed = (retry: () => void) => <PageLoadFailed retry={retry} />;
+/** Over the screen being left while the next one's code is still on its way. */
+const pageLoading = (
+  <div className="route-loading-sign" role="status" data-testid="page-loading">
+    <SpinLoading style={{ '--size': '28px', '--color': 'rgba(0,0,0,0.54)' }} />
+  </div>
+);
 
 function startRouting(): void {
   if (started) return;
@@ -33,7 +40,6 @@ function startRouting(): void {
     pages: new Map(
       [...pages].flatMap(([name, { page }]) => (isPreloadable(page) ? [[name, page]] : [])),
     ),
-    startFiles: AppPages.startFiles,
     idleRoutes: AppPages.idleRoutes,
   });
   navigator.replaceAll('/splash');
@@ -55,7 +61,12 @@ export function EducationApp() {
   return (
     <ConfigProvider locale={locale?.languageCode === 'en' ? enUS : zhCN}>
       <div className="app-root" dir={leftToRight ? 'ltr' : 'rtl'}>
-        <RouterView pages={pages} errorPage={pageLoadFailed} />
+        <RouterView
+          pages={pages}
+          fallback={pageLoading}
+          errorPage={pageLoadFailed}
+          onFailure={reloadIfRedeployed}
+        />
         <LoadingOverlay />
       </div>
     </ConfigProvider>

@@ -81,6 +81,24 @@ describe('MyHttp.post', () => {
     expect(await post('/api/test/open')).toEqual({ success: true, message: '', data: null });
   });
 
+  it('a request sent ahead is handled by the next send of it, and only then; another body sends anew', async () => {
+    await fake.secureStore.set(TOKEN_KEY, 'stale-token');
+    const client = MyHttp._getInstance();
+    client.sendAhead(url('/api/test/echo'), {});
+    await vi.waitFor(() => expect(cloud.requests('/api/test/echo')).toHaveLength(1));
+    // A request answered after it: the 401 has come, but the session goes only when the
+    // screen's own request takes it.
+    expect(await post('/api/test/open')).toMatchObject({ success: true });
+    expect(navigator.currentName).toBe('/tabBar');
+    expect(await client.send(url('/api/test/echo'), {})).toEqual({ status: 401, reply: null });
+    expect(navigator.currentName).toBe('/loginPwd');
+    expect(cloud.requests('/api/test/echo')).toHaveLength(1);
+
+    client.sendAhead(url('/api/test/open'), {});
+    expect(await post('/api/test/open', { page: 2 })).toMatchObject({ success: true });
+    expect(cloud.requests('/api/test/open').map((r) => r.body)).toContain('{"page":2}');
+  });
+
   it('refuses a second request to a URL in flight without sending it', async () => {
     cloud.script({ path: '/api/test/open', delayMs: 200 });
     const first = post('/api/test/open');

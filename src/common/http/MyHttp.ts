@@ -46,13 +46,24 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   }
 }
 
+/** A request sent ahead of the screen that asks for it, and how to stop waiting for it. */
+interface AheadRequest {
+  body: string;
+  response: Promise<Response>;
+  abort: AbortController;
+  sentAt: number;
+}
+
 /** The app's one REST client. */
 export class MyHttp {
   private static instance: MyHttp | null = null;
   /** How long a request waits for its reply. */
   static timeoutMs = 60_000;
+  /** How long a reply asked for ahead waits to be taken. */
+  static aheadMs = 10_000;
   readonly headers: Record<string, string>;
   readonly inFlight = new Map<string, boolean>();
+  private readonly ahead = new Map<string, AheadRequest>();
 
   private constructor() {
     this.headers = { 'Content-Type': 'application/json', 'x-evse-timezone': utcOffsetHours() };
@@ -77,6 +88,34 @@ export class MyHttp {
     this.headers['x-evse-locale'] = code === 'zh' ? 'zh-CN' : code;
   }
 
+  /**
+   * Sends the request now for a screen that will ask for it shortly (the signed-in start, while
+   * the splash waits): the next `send` of the same URL and body takes its reply instead of
+   * sending again, and handles it as its own. Nothing is logged or acted on before.
+   */
+  sendAhead(url: string, map: unknown): void {
+    const body = JSON.stringify(map);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
+    const response = this.refreshHeaders().then(() =>
+      fetch(url, { method: 'POST', headers: { ...this.headers }, body, signal: abort.signal }),
+    );
+    response.catch(() => {}).finally(() => clearTimeout(timer));
+    this.ahead.set(url, { body, response, abort, sentAt: Date.now() });
+  }
+
+  /** The reply sent ahead for this request, once. */
+  private takeAhead(url: string, body: string): AheadRequest | null {
+    const request = this.ahead.get(url);
+    if (!request) return null;
+    this.ahead.delete(url);
+    if (request.body !== body || Date.now() - request.sentAt > MyHttp.aheadMs) {
+      request.abort.abort();
+      return null;
+    }
+    return request;
+  }
+
   async post(url: string, map: unknown): Promise<unknown> {
     return (await this.send(url, map)).reply;
   }
@@ -95,18 +134,20 @@ export class MyHttp {
     await this.refreshHeaders();
     if (this.inFlight.get(url)) return { status, reply: null, busy: true };
     this.inFlight.set(url, true);
-    const abort = new AbortController();
+    const body = JSON.stringify(map);
+    const early = this.takeAhead(url, body);
+    const abort = early?.abort ?? new AbortController();
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
     try {
       console.info('POST', url);
       console.info('headers', this.loggableHeaders());
-      const body = JSON.stringify(map);
-      const response = await fetch(url, {
-        method: 'POST',
-        headers: { ...this.headers },
-        body,
-        signal: abort.signal,
-      });
+      const response = await (early?.response ??
+        fetch(url, {
+          method: 'POST',
+          headers: { ...this.headers },
+          body,
+          signal: abort.signal,
+        }));
       const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
       status = response.status;
       this.inFlight.delete(url);

@@ -36,6 +36,7 @@ export class Mqtt5Controller extends Controller {
   readonly chargerMessage = new Rx<string>('');
   readonly userMessage = new Rx<string>('');
   private readonly pending = new Map<RequestGroup, PendingRequests>();
+  private firstAttempt: Promise<void> | null = null;
 
   get mqttService(): MqttService {
     if (!this._mqttService) throw new Error('the MQTT session is not started');
@@ -52,9 +53,12 @@ export class Mqtt5Controller extends Controller {
     this._mqttService?.disconnect();
   }
 
-  /** Starts the session once per controller. */
-  async mqttInit(): Promise<void> {
-    if (this._mqttService) return;
+  /** Starts the session once per controller; resolves when its first attempt has ended. */
+  mqttInit(): Promise<void> {
+    return (this.firstAttempt ??= this.startSession());
+  }
+
+  private async startSession(): Promise<void> {
     const service = new MqttService(`${settings.mqttClientIdPrefix}${Date.now()}`);
     this._mqttService = service;
     service.onMessage = (topic, text) => this.route(topic, text);

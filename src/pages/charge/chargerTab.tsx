@@ -12,5 +12,10 @@ export const ChargerTab = Object.assign(
       </Suspense>
     );
   },
-  { preload: () => ChargerPage.preload() },
+  {
+    preload: () => ChargerPage.preload(),
+    get loaded() {
+      return ChargerPage.loaded;
+    },
+  },
 );

@@ -400,7 +400,6 @@ describe('the screens a tap away', () => {
     loadedAhead.length = 0;
     planFetchAhead({
       pages: new Map([['/myInfo', { preload: async () => void loadedAhead.push('/myInfo') }]]),
-      startFiles: [],
       idleRoutes: ['/myInfo'],
     });
     const started = start();

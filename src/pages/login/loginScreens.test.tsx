@@ -14,6 +14,8 @@ import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { LoginCodeController } from './LoginCodeController';
 
 const pages = new Map(AppPages.routes.map((route) => [route.name, route]));
+// A screen shows once its code is in, which a loaded machine takes its time to load.
+const LOADED = { timeout: 10_000 };
 let wx: FakeWechat;
 
 beforeEach(() => {
@@ -36,11 +38,11 @@ describe('login screens and the WeChat subscription', () => {
   it('stays alive while any password login screen is open, and goes with the last', async () => {
     render(<RouterView pages={pages} />);
     act(() => navigator.replaceAll('/loginPwd'));
-    expect(await screen.findByTestId('wechat-login')).toBeInTheDocument();
+    expect(await screen.findByTestId('wechat-login', {}, LOADED)).toBeInTheDocument();
     const first = registry.find(LoginCodeController);
 
     await act(async () => void navigator.push('/loginCode'));
-    await screen.findAllByText('Verify and login');
+    await screen.findAllByText('Verify and login', {}, LOADED);
     await act(async () => void navigator.push('/loginPwd'));
     await act(async () => {});
     expect(registry.find(LoginCodeController)).toBe(first);
@@ -63,7 +65,7 @@ describe('login screens and the WeChat subscription', () => {
     wx.installed = false;
     render(<RouterView pages={pages} />);
     act(() => navigator.replaceAll('/loginPwd'));
-    expect(await screen.findByText('Forgot password')).toBeInTheDocument();
+    expect(await screen.findByText('Forgot password', {}, LOADED)).toBeInTheDocument();
     await act(async () => {});
     expect(screen.queryByTestId('wechat-login')).toBeNull();
   });

@@ -5,56 +5,93 @@ import { planFetchAhead } from '../../framework/prefetch';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { createFakeWechat } from '../../platform/wechat';
-import { SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
+import { AGREED_KEY, SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
 import { SplashController } from './SplashController';
-
-const TAB_BAR_FILE = 'http://localhost/assets/TabarPage-1.js';
 
 afterEach(() => {
   registry.remove(SplashController);
   planFetchAhead(null);
-  document.head.innerHTML = '';
   SharedPreferencesUtils.cachedToken = null;
   vi.useRealTimers();
 });
 
-describe('the splash wait', () => {
-  it.each([
-    ['a signed-in start fetches the tab bar during the wait', 'token-1', '/tabBar', [TAB_BAR_FILE]],
-    ['a signed-out start fetches nothing', null, '/loginPwd', []],
-  ])('%s, then shows the next screen once its code is in', async (_, token, next, fetched) => {
-    vi.useFakeTimers();
-    const platform = createFakePlatform();
-    if (token) await platform.secureStore.set(TOKEN_KEY, token);
-    setPlatform(platform);
-    const loaded: string[] = [];
-    let finishLoad = () => {};
-    const page = {
-      preload: () =>
-        new Promise<void>((resolve) => {
-          loaded.push(next);
-          finishLoad = resolve;
-        }),
-    };
-    planFetchAhead({ pages: new Map([[next, page]]), startFiles: [TAB_BAR_FILE], idleRoutes: [] });
-    navigator.reset();
-    navigator.setRouteNames(['/splash', '/tabBar', '/loginPwd']);
-    navigator.replaceAll('/splash');
-    const splash = registry.findOrRegister(
-      SplashController,
-      () => new SplashController(createFakeWechat()),
-    );
+async function startSplash(token: string | null, next: string, agreed = false) {
+  vi.useFakeTimers();
+  const platform = createFakePlatform();
+  if (token) await platform.secureStore.set(TOKEN_KEY, token);
+  if (agreed) await platform.preferences.set(AGREED_KEY, 'true');
+  setPlatform(platform);
+  const log: string[] = [];
+  let finishLoad = () => {};
+  let loading: Promise<void> | null = null;
+  const page = {
+    preload: () =>
+      (loading ??= new Promise<void>((resolve) => {
+        log.push(`load ${next}`);
+        finishLoad = resolve;
+      })),
+  };
+  planFetchAhead({ pages: new Map([[next, page]]), idleRoutes: [] });
+  navigator.reset();
+  navigator.setRouteNames(['/splash', '/tabBar', '/loginPwd']);
+  navigator.replaceAll('/splash');
+  const splash = registry.findOrRegister(
+    SplashController,
+    () =>
+      new SplashController(createFakeWechat(), async () => {
+        log.push('session ahead');
+      }),
+  );
+  return { splash, log, finish: () => finishLoad() };
+}
 
+describe('the splash wait', () => {
+  it('of a signed-in start runs the tab bar and opens its session, shown only once it is over', async () => {
+    const { splash, log, finish } = await startSplash('token-1', '/tabBar');
+    splash.initSplash();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(['session ahead', 'load /tabBar']);
+    finish();
+    await vi.advanceTimersByTimeAsync(10);
+    // Its code is in and its session started, and the splash still shows.
+    await vi.advanceTimersByTimeAsync(979);
+    expect(navigator.currentName).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.currentName).toBe('/tabBar');
+  });
+
+  it.each([
+    [
+      'consent given on an earlier run starts it as the splash is built',
+      true,
+      ['session ahead', 'load /tabBar'],
+    ],
+    ['the first run starts nothing before consent', false, []],
+  ])('of a signed-in start with %s', async (_, agreed, expected) => {
+    const { log } = await startSplash('token-1', '/tabBar', agreed);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(expected);
+  });
+
+  it('of a signed-out start loads nothing until it is over, then the login once its code is in', async () => {
+    const { splash, log, finish } = await startSplash(null, '/loginPwd');
     splash.initSplash();
     await vi.advanceTimersByTimeAsync(999);
-    expect(Array.from(document.head.querySelectorAll('link'), (l) => l.href)).toEqual(fetched);
-    expect(loaded).toEqual([]);
+    expect(log).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    // The wait is over: the next screen's code runs now, and the splash stays until it is in.
-    expect(loaded).toEqual([next]);
+    expect(log).toEqual(['load /loginPwd']);
     expect(navigator.currentName).toBe('/splash');
-    finishLoad();
+    finish();
     await vi.advanceTimersByTimeAsync(0);
-    expect(navigator.currentName).toBe(next);
+    expect(navigator.currentName).toBe('/loginPwd');
+  });
+
+  it('runs from the moment the splash first showed', async () => {
+    const { splash, log } = await startSplash(null, '/loginPwd');
+    splash.initSplash(Date.now() - 600);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['load /loginPwd']);
   });
 });

@@ -2,19 +2,43 @@ import { Controller } from '../../framework/registry';
 import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { settings } from '../../common/global/settings';
-import { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } from '../../common/dialog/showPrivacyDialog';
-import { fetchStartFiles, loadRoute } from '../../framework/prefetch';
+import { loadRoute } from '../../framework/prefetch';
 import { platform } from '../../platform';
 import { wechat, type WechatPort } from '../../platform/wechat';
 import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
+
+/** How long the splash shows before the next screen. */
+const WAIT_MS = 1000;
+
+/**
+ * The session work a signed-in start does while the splash waits (the tab bar takes it over, and
+ * does it itself once the splash has gone); resolves once it has started.
+ */
+const startSessionAhead = (waiting: () => boolean) =>
+  import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead(waiting));
+
+/**
+ * When the page drew the splash picture itself, before the app's scripts ran (epoch ms); the
+ * page's own script marks it.
+ */
+export function splashShownAt(): number | null {
+  const mark = globalThis.performance?.getEntriesByName?.('splash-shown')?.[0];
+  if (!mark) return null;
+  const elapsed = performance.now() - mark.startTime;
+  return elapsed >= 0 && elapsed < 10 * WAIT_MS ? Date.now() - elapsed : null;
+}
 
 /** Start-up: the stored language, the first-run consent, the WeChat registration, then onwards. */
 export class SplashController extends Controller {
   readonly wechat: WechatPort;
   private closed = false;
+  private aheadStarted = false;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(bridge: WechatPort = wechat()) {
+  constructor(
+    bridge: WechatPort = wechat(),
+    private readonly sessionAhead: (waiting: () => boolean) => Promise<void> = startSessionAhead,
+  ) {
     super();
     this.wechat = bridge;
   }
@@ -22,6 +46,10 @@ export class SplashController extends Controller {
   override onInit(): void {
     void SharedPreferencesUtils.getLanguageLocale().then((code) => {
       translations.updateLocale({ languageCode: code ?? 'zh' });
+    });
+    // Consent given on an earlier run: the work ahead can start before the first frame.
+    void StorageUtil.getBoolItem().then((agreed) => {
+      if (agreed) this.startTabBarAhead();
     });
   }
 
@@ -43,9 +71,14 @@ export class SplashController extends Controller {
     const agreed = (await StorageUtil.getBoolItem()) ?? false;
     if (this.closed) return;
     if (agreed) {
-      this.initSplash();
+      // The wait runs from the moment the splash first showed.
+      this.initSplash(splashShownAt() ?? Date.now());
       return;
     }
+    // Only a first run asks: the dialog's code stays out of every later start's.
+    const { PRIVACY_DIALOG_ROUTE, showPrivacyDialog } =
+      await import('../../common/dialog/showPrivacyDialog');
+    if (this.closed) return;
     showPrivacyDialog(
       {
         onDisagree: () => platform().chrome.exitApp(),
@@ -61,10 +94,12 @@ export class SplashController extends Controller {
     );
   }
 
-  initSplash(): void {
+  /** The wait of a second, from `since` (epoch ms; now by default), then the next screen. */
+  initSplash(since = Date.now()): void {
     this.initWX();
     if (this.waitTimer) return;
-    this.fetchTabBarAhead();
+    this.startTabBarAhead();
+    const left = Math.min(WAIT_MS, Math.max(0, since + WAIT_MS - Date.now()));
     this.waitTimer = setTimeout(() => {
       this.waitTimer = null;
       if (this.closed) return;
@@ -75,13 +110,24 @@ export class SplashController extends Controller {
         await loadRoute(next);
         if (!this.closed) navigator.replaceAll(next);
       });
-    }, 1000);
+    }, left);
   }
 
-  /** A signed-in start goes on to the tab bar: its files are fetched while the wait runs. */
-  private fetchTabBarAhead(): void {
+  /**
+   * A signed-in start goes on to the tab bar: while the wait runs, its code is run and its session
+   * opened (the MQTT session, the station list asked for), so it shows complete when the wait
+   * ends. Nothing of it shows before.
+   */
+  private startTabBarAhead(): void {
+    if (this.aheadStarted || this.closed) return;
+    this.aheadStarted = true;
     void SharedPreferencesUtils.getToken().then((token) => {
-      if (token && !this.closed) fetchStartFiles();
+      if (!token || this.closed) return;
+      // Both at once: the session's code, a part of the tab bar's, runs first.
+      void this.sessionAhead(() => !this.closed).catch((error: unknown) =>
+        console.warn('session ahead', String(error)),
+      );
+      void loadRoute('/tabBar');
     });
   }
 }

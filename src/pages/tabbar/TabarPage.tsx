@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { registry } from '../../framework/registry';
 import { navigator } from '../../framework/router';
 import { useController, usePageDispose, useRoute, useRx } from '../../framework/hooks';
+import { useLoadedPage } from '../../framework/useLoadedPage';
 import { h, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
@@ -42,7 +43,9 @@ export default function TabarPage() {
 
   useEffect(() => controller.onJumpTo(page), [controller, page]);
 
-  const Page = controller.pages[page];
+  // A tab whose code is on its way: the tab shown before stays until it has come.
+  const shownPage = useLoadedPage(controller.pages, page);
+  const Page = controller.pages[shownPage];
   return (
     <div
       style={{
@@ -52,8 +55,11 @@ export default function TabarPage() {
         background: ThemeColors.color_FFFFFFFF.css,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <Page key={page} />
+      <div
+        data-testid="tab-page"
+        style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        <Page key={shownPage} />
       </div>
       <nav
         data-testid="tab-bar"

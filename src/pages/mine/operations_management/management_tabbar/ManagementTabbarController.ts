@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Controller } from '../../../../framework/registry';
 import { Rx } from '../../../../framework/Rx';
 import { lazyPage } from '../../../../framework/lazyPage';
+import { isPreloadable, loadAhead } from '../../../../framework/prefetch';
 import DevicePage from './device/DevicePage';
 import ManagementPage from './management/ManagementPage';
 
@@ -22,6 +23,11 @@ export class ManagementTabbarController extends Controller {
   readonly pageController = new ConsolePageController();
   readonly currentIndex = new Rx<number>(0);
   readonly pages: readonly ComponentType[] = [DevicePage, DataPage, ManagementPage];
+
+  override onInit(): void {
+    // The data tab, charts and all, is a tap away while the console shows.
+    loadAhead(this.pages.filter(isPreloadable));
+  }
 
   onJumpTo(index: number): void {
     if (index === this.currentIndex.value) return;

@@ -1,5 +1,6 @@
 import { Suspense, useEffect } from 'react';
 import { useController, usePageDispose, useRx } from '../../../../framework/hooks';
+import { useLoadedPage } from '../../../../framework/useLoadedPage';
 import { registry } from '../../../../framework/registry';
 import { navigator } from '../../../../framework/router';
 import { h, sp, w } from '../../../../framework/screen';
@@ -22,7 +23,8 @@ export default function ManagementTabbarPage() {
   const index = useRx(c.currentIndex);
   const page = useRx(c.pageController.page);
   useEffect(() => c.onJumpTo(page), [c, page]);
-  const Page = c.pages[page];
+  const shownPage = useLoadedPage(c.pages, page);
+  const Page = c.pages[shownPage];
   return (
     <div
       style={{
@@ -57,9 +59,12 @@ export default function ManagementTabbarPage() {
           {TITLES[index]}
         </span>
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        {/* Keyed by tab, so the page shown before goes at once even while the next one loads. */}
-        <Suspense key={page} fallback={null}>
+      <div
+        data-testid="console-page"
+        style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        {/* A tab whose code is on its way: the tab shown before stays until it has come. */}
+        <Suspense key={shownPage} fallback={null}>
           <Page />
         </Suspense>
       </div>
