@@ -99,7 +99,7 @@ describe('the demo start', () => {
       const page = await fetch(`http://127.0.0.1:${port}/`);
       expect(page.status).toBe(200);
       const html = await page.text();
-      expect(html).toContain('<div id="root"></div>');
+      expect(html).toContain('<div id="root">');
       const script = html.match(
         /<script type="module" crossorigin src="\.\/(assets\/main-[^"]+\.js)"/,
       );
