@@ -403,18 +403,23 @@ async function openRun(build: Build, screen: Screen, cpuRate: number): Promise<v
     await settle(page);
     const before = scripts.length;
     await startSampling(page);
+    // Watched from before the tap, so the figure holds none of the tap's own round trips: the
+    // first painted frame that shows the content. Plain text, so the TypeScript loader adds no
+    // helpers the page lacks.
+    await page.evaluate(`(() => {
+      const content = ${JSON.stringify(screen.content)};
+      if (document.querySelector(content)) throw new Error('the screen shows before its tap');
+      window.__bench.drawn = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(content)) return;
+          observer.disconnect();
+          window.__afterPaint(resolve);
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+      });
+    })()`);
     await screen.tap(page);
-    // Plain text, so the TypeScript loader adds no helpers the page lacks.
-    const shownAt = (await page.evaluate(`new Promise((resolve) => {
-      const check = () => {
-        if (!document.querySelector(${JSON.stringify(screen.content)})) return false;
-        window.__afterPaint(resolve);
-        return true;
-      };
-      if (check()) return;
-      const observer = new MutationObserver(() => check() && observer.disconnect());
-      observer.observe(document, { subtree: true, childList: true, attributes: true });
-    })`)) as number;
+    const shownAt = (await page.evaluate('window.__bench.drawn')) as number;
     const fetched = scripts.length - before;
     const clickAt = await page.evaluate(
       () => (window as unknown as { __bench: { clickAt: number } }).__bench.clickAt,
