@@ -1,12 +1,25 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { cachedStore } from './cachedStore';
 import type { KeyValueStore, Platform } from './ports';
-import { capacitorPreferences } from './web';
+
+/** The app's preferences through the Capacitor plugin. */
+const capacitorPreferences: KeyValueStore = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
 
 /** The platform's encrypted key-value storage (Android keystore backed). */
 const encryptedStore: KeyValueStore = {

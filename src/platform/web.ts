@@ -1,18 +1,23 @@
-import { Preferences } from '@capacitor/preferences';
 import { Toast } from 'antd-mobile';
 import { cachedStore } from './cachedStore';
 import type { BackButtonPort, KeyValueStore, Platform } from './ports';
 
-/** Preferences through the Capacitor plugin, whose web side keeps them in localStorage. */
-export const capacitorPreferences: KeyValueStore = {
+/** Where the browser keeps a preference: the key format of Capacitor's web preferences. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Preferences in localStorage, read and written at once: the first screen's reads (the consent,
+ * the language) wait for no plugin code. Values stored by the plugin's web side read the same.
+ */
+export const webPreferences: KeyValueStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return localStorage.getItem(WEB_PREFERENCES_PREFIX + key);
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    localStorage.setItem(WEB_PREFERENCES_PREFIX + key, value);
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    localStorage.removeItem(WEB_PREFERENCES_PREFIX + key);
   },
 };
 
@@ -55,7 +60,7 @@ export const historyBackButton: BackButtonPort = {
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
-    preferences: cachedStore(capacitorPreferences),
+    preferences: cachedStore(webPreferences),
     secureStore: cachedStore(unencryptedWebStore),
     chrome: {
       async showSystemBars() {},

@@ -27,7 +27,8 @@ const pageLoading = (
   </div>
 );
 
-function startRouting(): void {
+/** The routes, the languages and the first route: once, before the first render. */
+export function startRouting(): void {
   if (started) return;
   started = true;
   translations.configure(

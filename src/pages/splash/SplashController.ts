@@ -17,6 +17,42 @@ const WAIT_MS = 1000;
 const startSessionAhead = (waiting: () => boolean) =>
   import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead(waiting));
 
+/** The work ahead begun by the app's start, before the splash was built; true once it started. */
+let startedBeforeSplash: Promise<boolean> | null = null;
+/** Set when the splash has gone. */
+let splashGone = false;
+
+/**
+ * A signed-in start goes on to the tab bar: while the splash waits, its code is run and its session
+ * opened (the MQTT session, the station list asked for), so it shows complete when the wait ends.
+ * Nothing of it shows before, and nothing starts before consent was given. Resolves true once it
+ * started.
+ */
+async function startTabBarWork(
+  sessionAhead: (waiting: () => boolean) => Promise<void>,
+  waiting: () => boolean,
+): Promise<boolean> {
+  const token = await SharedPreferencesUtils.getToken();
+  if (!token || !waiting()) return false;
+  // Both at once: the session's code, a part of the tab bar's, runs first.
+  void sessionAhead(waiting).catch((error: unknown) =>
+    console.warn('session ahead', String(error)),
+  );
+  void loadRoute('/tabBar');
+  return true;
+}
+
+/**
+ * Called by the app's start before the first screen is built, once the routes are known: with
+ * consent given on an earlier run, the tab bar's work begins at once, so its code runs while the
+ * page's own splash picture shows. The splash takes it over.
+ */
+export function startBeforeSplash(): void {
+  startedBeforeSplash ??= StorageUtil.getBoolItem().then((agreed) =>
+    agreed ? startTabBarWork(startSessionAhead, () => !splashGone) : false,
+  );
+}
+
 /**
  * When the page drew the splash picture itself, before the app's scripts ran (epoch ms); the
  * page's own script marks it.
@@ -55,6 +91,7 @@ export class SplashController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    splashGone = true;
     if (this.waitTimer) clearTimeout(this.waitTimer);
     this.waitTimer = null;
   }
@@ -113,21 +150,12 @@ export class SplashController extends Controller {
     }, left);
   }
 
-  /**
-   * A signed-in start goes on to the tab bar: while the wait runs, its code is run and its session
-   * opened (the MQTT session, the station list asked for), so it shows complete when the wait
-   * ends. Nothing of it shows before.
-   */
+  /** The tab bar's work, unless the app's start began it already. */
   private startTabBarAhead(): void {
     if (this.aheadStarted || this.closed) return;
     this.aheadStarted = true;
-    void SharedPreferencesUtils.getToken().then((token) => {
-      if (!token || this.closed) return;
-      // Both at once: the session's code, a part of the tab bar's, runs first.
-      void this.sessionAhead(() => !this.closed).catch((error: unknown) =>
-        console.warn('session ahead', String(error)),
-      );
-      void loadRoute('/tabBar');
+    void (startedBeforeSplash ?? Promise.resolve(false)).then((started) => {
+      if (!started) void startTabBarWork(this.sessionAhead, () => !this.closed);
     });
   }
 }
