@@ -529,7 +529,7 @@ try {
       );
     }
   }
-  if (first && second) {
+  if (first && second && screens.length > 0) {
     const all = (b: Build, rate: number) =>
       screens.map((s) => median(b.open.get(s.label)?.get(rate)?.ms ?? []));
     for (const rate of RATES) {
