@@ -1,9 +1,12 @@
-// Prints the gzip size of the JavaScript the first screen loads and of the whole build (dist/).
+// Prints the gzip size of the JavaScript the first screen loads and of the whole build (dist/, or
+// DIST), and exits 1 when the first screen's is over its budget.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const dist = 'dist';
+const dist = process.env.DIST ?? 'dist';
+/** The first screen's JavaScript, gzip. */
+const FIRST_SCREEN_BUDGET = 120 * 1024;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (file) => gzipSync(readFileSync(file)).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -27,7 +30,10 @@ walk(dist);
 
 const firstBytes = entries.reduce((sum, file) => sum + gz(file), 0);
 const allBytes = all.reduce((sum, file) => sum + gz(file), 0);
-console.log(`first screen JavaScript (gzip): ${kb(firstBytes)} in ${entries.length} file(s)`);
+console.log(
+  `first screen JavaScript (gzip): ${kb(firstBytes)} in ${entries.length} file(s)` +
+    ` (budget ${kb(FIRST_SCREEN_BUDGET)})`,
+);
 for (const file of entries) console.log(`  ${relative(dist, file)}  ${kb(gz(file))}`);
 console.log(`whole build JavaScript (gzip): ${kb(allBytes)} in ${all.length} file(s)`);
 
@@ -39,3 +45,7 @@ const withCharts = all.filter((file) => readFileSync(file, 'utf8').includes('ech
 console.log(
   `chunks holding the chart library: ${withCharts.map((f) => relative(dist, f)).join(', ') || 'none'}`,
 );
+if (firstBytes > FIRST_SCREEN_BUDGET) {
+  console.error(`the first screen's JavaScript is over its budget of ${kb(FIRST_SCREEN_BUDGET)}`);
+  process.exitCode = 1;
+}

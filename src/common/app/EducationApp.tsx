@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { ConfigProvider, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { registry } from '../../framework/registry';
@@ -7,12 +7,13 @@ import { navigator } from '../../framework/router';
 import { translations } from '../../framework/i18n';
 import { useRx } from '../../framework/hooks';
 import { RouterView, useSystemBack } from '../../framework/RouterView';
-import { isPreloadable, planFetchAhead } from '../../framework/prefetch';
+import { isPreloadable, planFetchAhead, whenIdle } from '../../framework/prefetch';
 import { AppPages } from '../../utils/AppPages';
 import { TranslationService } from '../../utils/TranslationService';
 import { platform } from '../../platform';
 import { AppController } from './AppController';
 import { LoadingOverlay } from '../toast/LoadingOverlay';
+import { LoadingSpin, preloadLoadingSpin } from '../toast/LoadingSpin';
 import { PageLoadFailed } from './PageLoadFailed';
 import { reloadIfRedeployed } from './reloadAfterDeploy';
 import './app.css';
@@ -23,7 +24,7 @@ const pageLoadFailed = (retry: () => void) => <PageLoadFailed retry={retry} />;
 /** Over the screen being left while the next one's code is still on its way. */
 const pageLoading = (
   <div className="route-loading-sign" role="status" data-testid="page-loading">
-    <SpinLoading style={{ '--size': '28px', '--color': 'rgba(0,0,0,0.54)' }} />
+    <LoadingSpin />
   </div>
 );
 
@@ -59,6 +60,8 @@ export function EducationApp() {
     if (platform().name === 'android') platform().chrome.exitApp();
   }, []);
   useSystemBack(subscribe, onLastRoute);
+  // The loading sign is in before the first request or push can show it.
+  useEffect(() => whenIdle(preloadLoadingSpin), []);
   return (
     <ConfigProvider locale={locale?.languageCode === 'en' ? enUS : zhCN}>
       <div className="app-root" dir={leftToRight ? 'ltr' : 'rtl'}>

@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { useRx } from '../../framework/hooks';
 import { ScreenUtil } from '../../framework/screen';
 import { ToastClass } from './ToastClass';
+import { LoadingSpin } from './LoadingSpin';
 
 const byWidth = (value: number) => (ScreenUtil.captured ? value * ScreenUtil.widthFactor : value);
 const byRadius = (value: number) =>
@@ -42,7 +42,7 @@ export function LoadingOverlay() {
           justifyContent: 'center',
         }}
       >
-        <SpinLoading style={{ '--size': '28px', '--color': 'rgba(0,0,0,0.54)' }} />
+        <LoadingSpin />
         {layer.message ? (
           <div
             style={{
