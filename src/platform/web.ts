@@ -3,7 +3,7 @@ import { cachedStore } from './cachedStore';
 import type { BackButtonPort, KeyValueStore, Platform } from './ports';
 
 /** Where the browser keeps a preference: the key format of Capacitor's web preferences. */
-export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /**
  * Preferences in localStorage, read and written at once: the first screen's reads (the consent,

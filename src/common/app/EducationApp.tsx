@@ -54,7 +54,6 @@ export function EducationApp() {
   );
   const leftToRight = useRx(app.isLeftToRight);
   const locale = useRx(translations.locale);
-  startRouting();
   const subscribe = useCallback((handler: () => void) => platform().backButton.onBack(handler), []);
   const onLastRoute = useCallback(() => {
     if (platform().name === 'android') platform().chrome.exitApp();
