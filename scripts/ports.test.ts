@@ -92,7 +92,9 @@ describe('the demo start', () => {
     const run = start(DEV, { PORT: String(port), MQTT_TCP_PORT: String(tcpPort) });
     try {
       await expect
-        .poll(() => run.out.stdout + (run.child.exitCode ?? ''), { timeout: 100_000 })
+        .poll(() => run.out.stdout + run.out.stderr + (run.child.exitCode ?? ''), {
+          timeout: 100_000,
+        })
         .toContain('Press Ctrl+C to stop');
       expect(run.out.stdout).toContain(`open http://127.0.0.1:${port}/`);
       expect(run.out.stdout).toContain(`mqtt://127.0.0.1:${tcpPort}`);
@@ -105,7 +107,9 @@ describe('the demo start', () => {
       );
       expect((await fetch(`http://127.0.0.1:${port}/${script![1]}`)).status).toBe(200);
     } finally {
-      process.kill(-run.child.pid!, 'SIGINT');
+      // A start that ended by itself leaves nothing to stop, and its output tells why.
+      if (run.child.exitCode === null && run.child.signalCode === null)
+        process.kill(-run.child.pid!, 'SIGINT');
       await run.exit;
     }
   });
