@@ -2,7 +2,7 @@
 // starts the stand-in cloud. One Ctrl+C ends the cloud and its broker. PORT and MQTT_TCP_PORT
 // choose the ports, DIST the folder built and served (dist); DEMO_SKIP_BUILD=1 serves it as it is.
 import { spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPortProblems } from '../dev/cloud/ports.mjs';
 
@@ -24,7 +24,10 @@ if (portProblems.length > 0) {
 }
 
 run('bash', ['scripts/system-deps.sh']);
-const outDir = process.env.DIST ? ['--outDir', process.env.DIST] : [];
+// Vite lets one build of the demo run at a time, guarding the shared dist; a folder of its own
+// (a test's, say) overwrites nothing, so its build may run beside another.
+const ownFolder = process.env.DIST && resolve(root, process.env.DIST) !== join(root, 'dist');
+const outDir = ownFolder ? ['--outDir', process.env.DIST, '--bypass-lock'] : [];
 if (process.env.DEMO_SKIP_BUILD !== '1') run('npx', ['vite', 'build', '--mode', 'demo', ...outDir]);
 
 // Node runs the cloud itself (through tsx's loader), so no launcher sits between the two.

@@ -78,10 +78,14 @@ describe('the production build', () => {
     async () => {
       const outDir = mkdtempSync(join(tmpdir(), 'release-'));
       const env = { ...process.env, ...good, VITE_MQTT_HOST: 'mqtt.example.com:1883' };
-      const child = spawn('npx', ['vite', 'build', '--outDir', join(outDir, 'out')], {
-        cwd: root,
-        env,
-      });
+      const child = spawn(
+        'npx',
+        ['vite', 'build', '--outDir', join(outDir, 'out'), '--bypass-lock'],
+        {
+          cwd: root,
+          env,
+        },
+      );
       let stderr = '';
       child.stderr.on('data', (d) => (stderr += d));
       const code = await new Promise((r) => child.once('exit', r));
