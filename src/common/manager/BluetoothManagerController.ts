@@ -284,8 +284,11 @@ export class BluetoothManagerController extends Controller {
     return value;
   }
 
-  /** Numbers, encrypts when the charger encrypts, frames and writes one general frame. */
-  sendDataMap(message: ChargerMessage): void {
+  /**
+   * Numbers, encrypts when the charger encrypts, frames and writes one general frame. True when
+   * the frame went to a connected device; false when there was no link (or no session key) for it.
+   */
+  sendDataMap(message: ChargerMessage): boolean {
     try {
       const method = message.method & 0xffff;
       const data = message.data ?? [];
@@ -294,7 +297,7 @@ export class BluetoothManagerController extends Controller {
         linkLog(
           `加密帧未发送，无会话密钥 encrypted frame not sent, no session key: 0x${hex4(method)}`,
         );
-        return;
+        return false;
       }
       const sequence = this.nextSequence(method);
       let inner = buildGeneralInner(this.chargerNumberBytes(), sequence, method, data);
@@ -303,9 +306,12 @@ export class BluetoothManagerController extends Controller {
         inner = aes.yAes128EcbEncrypt(inner);
         type = FRAME_Y;
       }
+      const held = this.bluetoothManager.hasDevice;
       this.writeFrame(this.packageData(type, inner, method, data.length));
+      return held;
     } catch (error) {
       linkLog('发送数据错误: ' + String(error));
+      return false;
     }
   }
 
@@ -626,16 +632,19 @@ export class BluetoothManagerController extends Controller {
 
   // ---- commands ------------------------------------------------------------------------------
 
-  /** Builds a command's data and sends it; a value that does not fit is logged and not sent. */
-  private command(method: number, build: () => ArrayLike<number>): void {
+  /**
+   * Builds a command's data and sends it; a value that does not fit is logged and not sent. True
+   * when the command went out on the link.
+   */
+  private command(method: number, build: () => ArrayLike<number>): boolean {
     let data: ArrayLike<number>;
     try {
       data = build();
     } catch (error) {
       linkLog(`指令未发送 command 0x${hex4(method)} not sent: ${String(error)}`);
-      return;
+      return false;
     }
-    this.sendDataMap({ method, data });
+    return this.sendDataMap({ method, data });
   }
 
   /** 0x8007: start a charge (47 bytes). */
@@ -696,13 +705,13 @@ export class BluetoothManagerController extends Controller {
   }
 
   /** 0x8107: 1 sets, 2 reads the rated current; the phase code (11 on a setting). */
-  setAndGetOutputElectricity(operation: number, current: number, phaseCode: number): void {
-    this.command(0x8107, () => [operation & 0xff, current & 0xff, phaseCode & 0xff]);
+  setAndGetOutputElectricity(operation: number, current: number, phaseCode: number): boolean {
+    return this.command(0x8107, () => [operation & 0xff, current & 0xff, phaseCode & 0xff]);
   }
 
   /** 0x810A: the charger's Wi-Fi (name up to 32 bytes, password up to 72 bytes of UTF-8). */
-  sendComSetWifiInfo(networkName: string, password: string): void {
-    this.command(METHOD_WIFI, () => {
+  sendComSetWifiInfo(networkName: string, password: string): boolean {
+    return this.command(METHOD_WIFI, () => {
       const name = ByteUtils.utf8(networkName);
       const secret = ByteUtils.utf8(password);
       if (name.length > 32) throw new RangeError(`network name of ${name.length} bytes`);
@@ -716,15 +725,15 @@ export class BluetoothManagerController extends Controller {
   }
 
   /** 0x810D: 2 with 0 reads the start mode, 1 sets the given code. */
-  setAndGetOffLineCharge(operation: number, startMode: number): void {
-    this.command(0x810d, () => [operation & 0xff, startMode & 0xff]);
+  setAndGetOffLineCharge(operation: number, startMode: number): boolean {
+    return this.command(0x810d, () => [operation & 0xff, startMode & 0xff]);
   }
 
   /** 0x810E: weekly-plan read. */
-  getCycleCharge(): void {
+  getCycleCharge(): boolean {
     const d = new Uint8Array(64);
     d[0] = 2;
-    this.sendDataMap({ method: 0x810e, data: d });
+    return this.sendDataMap({ method: 0x810e, data: d });
   }
 
   /** 0x810E: weekly-plan write; operation 1 turns the listed days (0 Monday) on, others clear. */
@@ -733,8 +742,8 @@ export class BluetoothManagerController extends Controller {
     days: readonly number[],
     startTime: string,
     duration: number,
-  ): void {
-    this.command(0x810e, () => {
+  ): boolean {
+    return this.command(0x810e, () => {
       const d = new Uint8Array(64);
       d[0] = 1;
       let hour = 0;
@@ -762,8 +771,8 @@ export class BluetoothManagerController extends Controller {
   }
 
   /** 0x8122: card operation (1 read, 2 add, 3 delete, 4 card read), slot and card id in hex. */
-  setRFIDSettings(operation: number, slot: number, cardId: string): void {
-    this.command(0x8122, () => {
+  setRFIDSettings(operation: number, slot: number, cardId: string): boolean {
+    return this.command(0x8122, () => {
       const id = ByteUtils.hexStringToBytes(cardId);
       const d = new Uint8Array(24);
       d[0] = 1;
@@ -777,15 +786,15 @@ export class BluetoothManagerController extends Controller {
   }
 
   /** 0x8123: card table read. */
-  getRFIDSettings(): void {
-    this.sendDataMap({ method: 0x8123, data: [1, 0, 0, 0, 0] });
+  getRFIDSettings(): boolean {
+    return this.sendDataMap({ method: 0x8123, data: [1, 0, 0, 0, 0] });
   }
 
   /** 0x8160: asks for the charger's given number (the argument is not used). */
-  setChargerID(_chargerNo?: string): void {
+  setChargerID(_chargerNo?: string): boolean {
     const d = new Uint8Array(17);
     d[16] = 3;
-    this.sendDataMap({ method: 0x8160, data: d });
+    return this.sendDataMap({ method: 0x8160, data: d });
   }
 
   /** 0x8161: factory reset of the charger with this number (at most 16 bytes of UTF-8). */

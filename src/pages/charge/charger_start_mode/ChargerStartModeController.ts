@@ -6,6 +6,8 @@ import { ChargerStationController } from '../../../common/manager/ChargerStation
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { Load } from '../../../common/refresh/LoadState';
+import { LinkRead } from '../../../common/refresh/LinkRead';
+import { tr } from '../../../framework/i18n';
 import { Json } from '../../../models/json';
 import { HomeController } from '../../home/HomeController';
 import { ChargerController } from '../ChargerController';
@@ -18,6 +20,8 @@ export class ChargerStartModeController extends Controller {
   readonly autoSelect = new Rx<boolean>(false);
   /** The read of the start mode: the ticks say something once an answer came. */
   readonly load = new Load();
+  /** The read over Bluetooth, ended by the charger's reply or its time-out. */
+  readonly linkRead = new LinkRead(this.load);
   subscriptionStartMode: Subscription | null = null;
   readonly bluetoothManagerController = registry.findOrRegister(
     BluetoothManagerController,
@@ -36,7 +40,7 @@ export class ChargerStartModeController extends Controller {
   override onInit(): void {
     this.subscriptionStartMode = this.chargerStation.startModeSetting.listen((code) => {
       this.getChargerStartMode(code);
-      this.load.succeed();
+      this.linkRead.answered();
     });
     this.readStartMode();
   }
@@ -47,17 +51,12 @@ export class ChargerStartModeController extends Controller {
       this.getStartMode();
       return;
     }
-    this.load.begin();
-    try {
-      this.bluetoothManagerController.setAndGetOffLineCharge(2, 0);
-    } catch (error) {
-      console.info('异常：' + String(error));
-      this.load.fail();
-    }
+    this.linkRead.send(() => this.bluetoothManagerController.setAndGetOffLineCharge(2, 0));
   }
 
   override onClose(): void {
     this.subscriptionStartMode?.cancel();
+    this.linkRead.stop();
   }
 
   /** A reply without its "data" object is no reply; one without a code changes no tick. */
@@ -95,7 +94,8 @@ export class ChargerStartModeController extends Controller {
       return;
     }
     try {
-      this.bluetoothManagerController.setAndGetOffLineCharge(1, code);
+      if (!this.bluetoothManagerController.setAndGetOffLineCharge(1, code))
+        ToastClass.showToast(tr('common.connectionDisconnected.text'));
     } catch (error) {
       console.info('异常：' + String(error));
     }

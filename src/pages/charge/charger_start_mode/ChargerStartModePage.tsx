@@ -17,6 +17,7 @@ export default function ChargerStartModePage() {
   );
   const link = controller.bluetoothManagerController;
   const load = useRx(controller.load.state);
+  const noLink = useRx(controller.linkRead.noLink);
   useRxValues([
     controller.buttonSelect,
     controller.rfidSelect,
@@ -55,7 +56,11 @@ export default function ChargerStartModePage() {
   return (
     <div style={{ height: '100%', background: ThemeColors.color_FFF9F9F9.css }}>
       <CommonAppBar title={tr('common.startMethod.text')} />
-      <LoadGate state={load} onRetry={() => controller.readStartMode()}>
+      <LoadGate
+        state={load}
+        onRetry={() => controller.readStartMode()}
+        failedText={noLink ? tr('common.connectionDisconnected.text') : undefined}
+      >
         <div
           data-testid="start-mode-card"
           style={{ margin: `${h(12)}px ${w(16)}px`, borderRadius: r(10), background: '#fff' }}

@@ -7,15 +7,17 @@ import { Mqtt5Controller } from '../../../../common/mqtt5_service/Mqtt5Controlle
 import { HttpService } from '../../../../common/http/HttpService';
 import { ToastClass } from '../../../../common/toast/ToastClass';
 import { Load } from '../../../../common/refresh/LoadState';
+import { LinkRead } from '../../../../common/refresh/LinkRead';
 import { Json } from '../../../../models/json';
 import { RfidMo } from '../../../../models/charger_info/charger_start_mode/rfid_settings/RfidMo';
 import { ChargerController } from '../../ChargerController';
 import { takeChargerResult } from '../../chargerResult';
 import { RFID_RESULTS, readCardId, readCardTable } from './rfidTable';
 
-const guard = (work: () => void) => {
+/** Sends a card command over Bluetooth; without a link the user is told at once. */
+const guard = (work: () => boolean) => {
   try {
-    work();
+    if (!work()) ToastClass.showToast(tr('common.connectionDisconnected.text'));
   } catch (error) {
     console.info('异常：' + String(error));
   }
@@ -28,6 +30,8 @@ export class RfidSettingsController extends Controller {
   readonly unBindRfidList = new Rx<RfidMo[]>([]);
   /** The read of the card lists, over the cloud or over Bluetooth. */
   readonly load = new Load();
+  /** The card table's read over Bluetooth, ended by the reply or its time-out. */
+  readonly linkRead = new LinkRead(this.load);
   /** The page handle of the last add tap or confirmed deletion; the swipe prompt needs it. */
   context: unknown = null;
   subscriptionMQTT5Message: Subscription | null = null;
@@ -65,6 +69,7 @@ export class RfidSettingsController extends Controller {
     this.subscriptionMQTT5Message?.cancel();
     this.subscription_0122?.cancel();
     this.subscription_0123?.cancel();
+    this.linkRead.stop();
   }
 
   private get online(): boolean {
@@ -76,13 +81,7 @@ export class RfidSettingsController extends Controller {
       this.getChargerRfid();
       return;
     }
-    this.load.begin();
-    try {
-      this.bluetoothManagerController.getRFIDSettings();
-    } catch (error) {
-      console.info('异常：' + String(error));
-      this.load.fail();
-    }
+    this.linkRead.send(() => this.bluetoothManagerController.getRFIDSettings());
   }
 
   /** A reply without its "data" object is no reply. */
@@ -115,7 +114,7 @@ export class RfidSettingsController extends Controller {
     if (!lists) return;
     this.bindRfidList.value = lists.bound;
     this.unBindRfidList.value = lists.free;
-    this.load.succeed();
+    this.linkRead.answered();
   }
 
   private firstFreeSlot(): number | null {

@@ -25,6 +25,7 @@ export default function RfidSettingsPage() {
   const args = useRouteArguments();
   const cards = useRx(controller.bindRfidList);
   const load = useRx(controller.load.state);
+  const noLink = useRx(controller.linkRead.noLink);
   useEffect(() => {
     const no = argOf<unknown>(args, 'chargerNo', '');
     controller.chargerNo.value = typeof no === 'string' ? no : '';
@@ -74,7 +75,25 @@ export default function RfidSettingsPage() {
             <span style={column(2)}>{tr('common.cardNumber.text')}</span>
             <span style={column(1)}>{tr('common.actions.text')}</span>
           </div>
-          <LoadGate state={load} onRetry={() => controller.getRfidSettings()}>
+          <LoadGate
+            state={load}
+            onRetry={() => controller.getRfidSettings()}
+            failedText={noLink ? tr('common.connectionDisconnected.text') : undefined}
+            empty={cards.length === 0}
+            emptyView={
+              <div
+                data-testid="rfid-empty"
+                style={{
+                  padding: `${h(16)}px 0`,
+                  textAlign: 'center',
+                  fontSize: sp(14),
+                  color: ThemeColors.color_FF666666.css,
+                }}
+              >
+                {tr('common.noMoreData.text')}
+              </div>
+            }
+          >
             {cards.map((card, i) => (
               <div
                 key={card.cardSerial}
