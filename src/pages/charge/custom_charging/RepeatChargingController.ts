@@ -5,6 +5,8 @@ import { BluetoothManagerController } from '../../../common/manager/BluetoothMan
 import { ChargerStationController } from '../../../common/manager/ChargerStationController';
 import { HttpService } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
+import { Load } from '../../../common/refresh/LoadState';
+import { LinkRead } from '../../../common/refresh/LinkRead';
 import { TimeUtil } from '../../../utils/TimeUtil';
 import { HomeController } from '../../home/HomeController';
 import { ChargerController } from '../ChargerController';
@@ -26,6 +28,10 @@ export class RepeatChargingController extends Controller {
   readonly selectedDaysText = new Rx<string>('');
   readonly planState = new Rx<number>(1);
   subscription: Subscription | null = null;
+  /** The plan's read: over Bluetooth while the charger is offline, ended by a reply or its time-out. */
+  readonly load = new Load();
+  readonly linkRead = new LinkRead(this.load);
+  private planArrived: Subscription | null = null;
   readonly bluetoothManagerController = registry.findOrRegister(
     BluetoothManagerController,
     () => new BluetoothManagerController(),
@@ -45,15 +51,29 @@ export class RepeatChargingController extends Controller {
     this.subscription = this.chargerStation.repeatStrategy.listen(() =>
       this.setPlanValue({ isInit: false }),
     );
+    // Every plan that arrives sets a new day list, also when it is the same plan.
+    this.planArrived = this.chargerStation.repeatWeekDays.listen(() => this.linkRead.answered());
+    this.readPlan();
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel();
+    this.planArrived?.cancel();
+    this.linkRead.stop();
+  }
+
+  /** Asks the charger for its plan; online the cloud's schedule is already held. */
+  readPlan(): void {
+    if (!this.chargerController.isOnline.value) {
+      this.linkRead.send(() => this.bluetoothManagerController.getCycleCharge());
+      return;
+    }
+    this.load.succeed();
     try {
       this.bluetoothManagerController.getCycleCharge();
     } catch (error) {
       console.info('异常：' + String(error));
     }
-  }
-
-  override onClose(): void {
-    this.subscription?.cancel();
   }
 
   setPlanValue({ isInit = true }: { isInit?: boolean } = {}): void {
@@ -111,12 +131,16 @@ export class RepeatChargingController extends Controller {
     }
     const link = this.bluetoothManagerController;
     try {
-      link.setCycleCharge(
+      const sent = link.setCycleCharge(
         this.planState.value,
         this.selectedDays.value,
         this.startText.value,
         this.durationMinutes.value,
       );
+      if (!sent) {
+        ToastClass.showToast(tr('common.connectionDisconnected.text'));
+        return;
+      }
     } catch (error) {
       console.info('异常：' + String(error));
     }

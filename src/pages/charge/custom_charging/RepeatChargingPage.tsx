@@ -9,6 +9,7 @@ import { ThemeColors } from '../../../utils/ThemeColors';
 import { SettingsCard, SettingsCell, WideButton } from '../SettingsWidgets';
 import { RepeatChargingController } from './RepeatChargingController';
 import { useRxValues } from '../useRxValues';
+import { LoadGate } from '../../../common/refresh/LoadGate';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const TIME_COLUMNS: readonly (readonly string[])[] = [
@@ -27,6 +28,8 @@ export function RepeatChargingPage() {
     controller.durationText,
     controller.selectedDaysText,
     controller.planState,
+    controller.load.state,
+    controller.linkRead.noLink,
   ] as never);
   useEffect(() => () => void registry.remove(RepeatChargingController), []);
 
@@ -64,48 +67,56 @@ export function RepeatChargingPage() {
 
   return (
     <div data-testid="weekly-tab" style={{ flex: 1, background: ThemeColors.color_FFF9F9F9.css }}>
-      <SettingsCard>
-        <SettingsCell
-          testId="plan-start"
-          label={tr('common.estimatedStartTime.text')}
-          value={controller.startText.value}
-          onTap={() => void pickTime(controller.startText)}
-        />
-        <SettingsCell
-          testId="plan-end"
-          label={tr('common.estimatedEndTime.text')}
-          value={controller.endText.value}
-          onTap={() => void pickTime(controller.endText)}
-        />
-        <SettingsCell
-          testId="plan-duration"
-          label={tr('common.chargingDuration.text')}
-          value={controller.durationText.value}
-          showArrow={false}
-        />
-        <SettingsCell
-          testId="plan-days"
-          label={tr('common.repeat.text')}
-          value={controller.selectedDaysText.value || tr('common.pleaseSelect.text')}
-          flex={3}
-          onTap={showWeekdaySelector}
-        />
-      </SettingsCard>
-      <div
-        style={{
-          margin: `${h(12)}px ${w(20)}px 0`,
-          fontSize: sp(13),
-          color: ThemeColors.color_FFB3B3B3.css,
-          whiteSpace: 'pre-wrap',
-        }}
+      <LoadGate
+        state={controller.load.state.value}
+        onRetry={() => controller.readPlan()}
+        failedText={
+          controller.linkRead.noLink.value ? tr('common.connectionDisconnected.text') : undefined
+        }
       >
-        {tr('common.tip.text') + '：\n' + tr('common.chargingTimeTip.text')}
-      </div>
-      <WideButton
-        testId="plan-button"
-        label={tr(editable ? 'common.confirm.text' : 'common.cancel.text')}
-        onTap={() => controller.setStartCharger()}
-      />
+        <SettingsCard>
+          <SettingsCell
+            testId="plan-start"
+            label={tr('common.estimatedStartTime.text')}
+            value={controller.startText.value}
+            onTap={() => void pickTime(controller.startText)}
+          />
+          <SettingsCell
+            testId="plan-end"
+            label={tr('common.estimatedEndTime.text')}
+            value={controller.endText.value}
+            onTap={() => void pickTime(controller.endText)}
+          />
+          <SettingsCell
+            testId="plan-duration"
+            label={tr('common.chargingDuration.text')}
+            value={controller.durationText.value}
+            showArrow={false}
+          />
+          <SettingsCell
+            testId="plan-days"
+            label={tr('common.repeat.text')}
+            value={controller.selectedDaysText.value || tr('common.pleaseSelect.text')}
+            flex={3}
+            onTap={showWeekdaySelector}
+          />
+        </SettingsCard>
+        <div
+          style={{
+            margin: `${h(12)}px ${w(20)}px 0`,
+            fontSize: sp(13),
+            color: ThemeColors.color_FFB3B3B3.css,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {tr('common.tip.text') + '：\n' + tr('common.chargingTimeTip.text')}
+        </div>
+        <WideButton
+          testId="plan-button"
+          label={tr(editable ? 'common.confirm.text' : 'common.cancel.text')}
+          onTap={() => controller.setStartCharger()}
+        />
+      </LoadGate>
     </div>
   );
 }

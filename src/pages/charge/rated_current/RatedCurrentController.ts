@@ -76,7 +76,10 @@ export class RatedCurrentController extends Controller {
       return;
     }
     try {
-      this.bluetoothManagerController.setAndGetOutputElectricity(1, amperes, 11);
+      if (this.bluetoothManagerController.setAndGetOutputElectricity(1, amperes, 11)) return;
+      // Not sent: the charger keeps its value, and so must the slider and later starts.
+      ToastClass.showToast(tr('common.connectionDisconnected.text'));
+      this.rollback();
     } catch (error) {
       console.info('异常：' + String(error));
     }

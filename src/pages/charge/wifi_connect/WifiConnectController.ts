@@ -90,7 +90,8 @@ export class WifiConnectController extends Controller {
       return;
     }
     try {
-      this.bluetoothManagerController.sendComSetWifiInfo(name, password);
+      if (!this.bluetoothManagerController.sendComSetWifiInfo(name, password))
+        ToastClass.showToast(tr('common.connectionDisconnected.text'));
     } catch (error) {
       console.info('异常：' + String(error));
     }

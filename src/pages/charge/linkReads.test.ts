@@ -1,18 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../../framework/i18n';
-import { registry } from '../../../framework/registry';
-import { navigator } from '../../../framework/router';
-import { ToastClass } from '../../../common/toast/ToastClass';
-import { LINK_READ_TIMEOUT_MS } from '../../../common/refresh/LinkRead';
-import type { Load } from '../../../common/refresh/LoadState';
-import { createTestLink, RecordingTransport } from '../../../common/manager/testLink';
-import type { ChargerStationController } from '../../../common/manager/ChargerStationController';
-import { TranslationService } from '../../../utils/TranslationService';
-import { setPlatform } from '../../../platform';
-import { createFakePlatform } from '../../../platform/fake';
-import { closeLink, offlineLink } from '../../../test/linkControllers';
-import { ChargerStartModeController } from './ChargerStartModeController';
-import { RfidSettingsController } from './rfid_settings/RfidSettingsController';
+import { translations } from '../../framework/i18n';
+import { registry } from '../../framework/registry';
+import { navigator } from '../../framework/router';
+import { ToastClass } from '../../common/toast/ToastClass';
+import { LINK_READ_TIMEOUT_MS } from '../../common/refresh/LinkRead';
+import type { Load } from '../../common/refresh/LoadState';
+import { createTestLink, RecordingTransport } from '../../common/manager/testLink';
+import type { ChargerStationController } from '../../common/manager/ChargerStationController';
+import { TranslationService } from '../../utils/TranslationService';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { closeLink, offlineLink } from '../../test/linkControllers';
+import { ChargerStartModeController } from './charger_start_mode/ChargerStartModeController';
+import { RfidSettingsController } from './charger_start_mode/rfid_settings/RfidSettingsController';
+import { RepeatChargingController } from './custom_charging/RepeatChargingController';
+import { RatedCurrentController } from './rated_current/RatedCurrentController';
+import { WifiConnectController } from './wifi_connect/WifiConnectController';
 
 /** The method code of each written frame (plain frames: bytes 20 and 21 of the frame). */
 const methods = (t: RecordingTransport) => t.writes.map((f) => f[20] * 256 + f[21]);
@@ -58,6 +61,25 @@ const screens: Screen[] = [
       return { load: c.load, retry: () => c.getRfidSettings() };
     },
     reply: (station) => station.getRFIDSettingsResponse(Uint8Array.from(cardTable([[0x0a, 1]]))),
+  },
+  {
+    name: 'weekly plan',
+    method: 0x810e,
+    open() {
+      const c = registry.findOrRegister(
+        RepeatChargingController,
+        () => new RepeatChargingController(),
+      );
+      return { load: c.load, retry: () => c.readPlan() };
+    },
+    // No day planned: every day block's state is 1.
+    reply: (station) =>
+      station.getAlarmChargeStrategyResponse(
+        Uint8Array.from([
+          2,
+          ...Array.from({ length: 7 }, () => [1, 0, 0, 0, 0, 0, 0, 0, 0]).flat(),
+        ]),
+      ),
   },
 ];
 
@@ -147,6 +169,29 @@ describe('commands without a link', () => {
       () => {
         const c = cardsWithFreeSlots();
         return () => c.unbindRfid(1, '0A01');
+      },
+    ],
+    [
+      'a rated-current write, which keeps the accepted value',
+      () => {
+        const c = registry.findOrRegister(
+          RatedCurrentController,
+          () => new RatedCurrentController(),
+        );
+        c.open();
+        return () => {
+          c.onRelease(20);
+          expect([c.selectedCurrent.value, station.ratedCurrentSetting.value]).toEqual([6, 6]);
+        };
+      },
+    ],
+    [
+      'a Wi-Fi write',
+      () => {
+        const c = registry.findOrRegister(WifiConnectController, () => new WifiConnectController());
+        c.wifiNameController.text = 'HomeNet';
+        c.wifiPasswordController.text = 's3cret-pass';
+        return () => c.connectOntap();
       },
     ],
   ])('%s says so at once', (_name, prepare) => {
