@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, systemBack, test } from './fixtures';
 import {
   GARAGE,
   offBroker,
@@ -42,6 +42,16 @@ test('without a link the start-mode and card screens fail at once; a retry that 
   await open(page, '/chargerStartMode');
   await expect(gate(page)).toHaveAttribute('data-state', 'failed');
   await expect(gate(page)).toContainText('Connection disconnected');
+  await page.evaluate(() => {
+    void (window as unknown as { evseTest: Hooks }).evseTest.openRoute('/customCharging', {
+      type: 2,
+    });
+  });
+  await expect(top(page).getByTestId('weekly-tab').getByTestId('load-state')).toContainText(
+    'Connection disconnected',
+  );
+  await systemBack(page);
+  await expect(page.locator('[data-route="/chargerStartMode"][data-top="true"]')).toBeVisible();
 
   await page.evaluate(() =>
     (window as unknown as { evseTest: Hooks }).evseTest.connectCharger('EVSE-TQ#cdef'),
