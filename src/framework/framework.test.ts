@@ -98,6 +98,24 @@ describe('registry and route stack', () => {
     ]);
   });
 
+  it('starts each opened page once, before it renders, with its controller tied to it', () => {
+    const started: string[] = [];
+    stack.setRouteStarter((route) => {
+      started.push(route.name);
+      registry.findOrRegister(Probe, () => new Probe(`${route.name} ${route.id}`), route.id);
+    });
+    stack.replaceAll('/a');
+    const b = stack.push('/b', { id: 7 });
+    stack.showDialog(() => null);
+    stack.back();
+    stack.back();
+    void b;
+    stack.replace('/c');
+    expect(started).toEqual(['/a', '/b', '/c']);
+    // /b found /a's controller; it went with /a's route, and the uncovered /a was not started again.
+    expect(Probe.log).toEqual(['init /a 1', 'close /a 1', 'init /c 4']);
+  });
+
   it('binds controllers registered inside another registration to the same route', () => {
     stack.replaceAll('/a');
     const pageRoute = stack.current!.id;

@@ -75,3 +75,16 @@ export function usePageDispose(dispose: () => void): void {
     return () => latest.current();
   }, [route]);
 }
+
+/**
+ * A page module's `startRoute`: registers the screen's controller for the route as it opens, so
+ * that the loads its `onInit` starts leave at the tap; the page's `useController` then finds it.
+ */
+export function startController<T extends Controller>(
+  type: ControllerType<T>,
+  create: () => T,
+): (routeId: number) => void {
+  return (routeId) => {
+    registry.findOrRegister(type, create, routeId);
+  };
+}

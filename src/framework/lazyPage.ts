@@ -1,6 +1,13 @@
 import { createElement, lazy, type ComponentType, type FunctionComponent } from 'react';
 
-type PageModule = { default: ComponentType };
+/**
+ * A page's module: the page, and where the screen has requests to make, `startRoute`, which
+ * registers its controller for the route as it opens so that they leave at the tap.
+ */
+export type PageModule = {
+  default: ComponentType;
+  startRoute?: (routeId: number, args: unknown) => void;
+};
 
 /** A page whose code is loaded on first use and can be loaded again after a failed load. */
 export type RetryablePage = FunctionComponent & {
@@ -13,6 +20,11 @@ export type RetryablePage = FunctionComponent & {
   preload(): Promise<void>;
   /** The code is in: a render shows the page at once. */
   readonly loaded: boolean;
+  /**
+   * Starts the screen of a route that has just opened: at once when the code is in, else as soon
+   * as it arrives while `isOpen` still says yes.
+   */
+  start(routeId: number, args: unknown, isOpen: () => boolean): void;
 };
 
 /** A thenable that hands over its value as soon as it is asked, so `lazy` needs no suspension. */
@@ -41,6 +53,16 @@ export function lazyPage(load: () => Promise<PageModule>): RetryablePage {
       Loaded = lazy(resolve);
     },
     preload: () => fetchModule().then(() => undefined),
+    start: (routeId: number, args: unknown, isOpen: () => boolean) => {
+      if (loaded) return loaded.startRoute?.(routeId, args);
+      fetchModule().then(
+        (module) => {
+          if (isOpen()) module.startRoute?.(routeId, args);
+        },
+        // The page's own render shows a failed load.
+        () => undefined,
+      );
+    },
   });
   return Object.defineProperty(Page, 'loaded', {
     get: () => loaded !== null,

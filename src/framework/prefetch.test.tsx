@@ -48,6 +48,25 @@ describe('a lazily loaded page', () => {
     expect(await screen.findByText('late page')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+  it('starts its screen at once when its code is in, else on arrival while its route is open', async () => {
+    const starts: string[] = [];
+    const load = (name: string) => async () => ({
+      ...module(name),
+      startRoute: (routeId: number, args: unknown) => starts.push(`${name} ${routeId} ${args}`),
+    });
+    const inPage = lazyPage(load('in'));
+    await inPage.preload();
+    inPage.start(1, 'a', () => true);
+    // Synchronous: the request leaves before anything renders.
+    expect(starts).toEqual(['in 1 a']);
+    const late = lazyPage(load('late'));
+    late.start(2, 'b', () => true);
+    const closed = lazyPage(load('closed'));
+    closed.start(3, 'c', () => false);
+    await late.preload();
+    await closed.preload();
+    expect(starts).toEqual(['in 1 a', 'late 2 b']);
+  });
 });
 
 describe('loading pages ahead', () => {

@@ -34,18 +34,27 @@ type BackGuard = () => boolean | Promise<boolean>;
  * and a result handed back to the opener when a route is closed. Disposing a route removes the
  * controllers the registry tied to it.
  */
+/** Starts a route's own work (its first requests) as it opens, before its page renders. */
+export type RouteStarter = (route: RouteEntry) => void;
+
 export class RouteStack {
   readonly routes = new Rx<readonly RouteEntry[]>([]);
   private nextId = 1;
   private readonly guards = new Map<number, BackGuard>();
   private readonly disposers = new Map<number, (() => void)[]>();
   private knownNames: ReadonlySet<string> | null = null;
+  private starter: RouteStarter | null = null;
 
   constructor(private readonly controllers: Registry = registry) {}
 
   /** Limits page routes to the names of the route table. */
   setRouteNames(names: Iterable<string>): void {
     this.knownNames = new Set(names);
+  }
+
+  /** Told of every page route as it opens, before its page is drawn. */
+  setRouteStarter(starter: RouteStarter | null): void {
+    this.starter = starter;
   }
 
   get stack(): readonly RouteEntry[] {
@@ -245,6 +254,7 @@ export class RouteStack {
     results?: Map<number, unknown>,
   ): void {
     const top = next[next.length - 1];
+    const before = this.stack;
     this.controllers.setTopRoute(top ? top.id : null);
     this.routes.value = next;
     for (const gone of removed) {
@@ -260,7 +270,22 @@ export class RouteStack {
       }
       this.controllers.disposeRoute(gone.id);
     }
+    this.startOpened(before, next);
     for (const gone of removed) gone.settle(results?.get(gone.id));
+  }
+
+  /** Starts the named pages that this change opened, once the pages it closed are gone. */
+  private startOpened(before: readonly RouteEntry[], next: readonly RouteEntry[]): void {
+    const start = this.starter;
+    if (!start) return;
+    for (const route of next) {
+      if (route.kind !== 'page' || route.page || before.includes(route)) continue;
+      try {
+        start(route);
+      } catch (error) {
+        console.error('route start failed', error);
+      }
+    }
   }
 }
 

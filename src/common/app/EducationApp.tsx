@@ -8,6 +8,7 @@ import { translations } from '../../framework/i18n';
 import { useRx } from '../../framework/hooks';
 import { RouterView, useSystemBack } from '../../framework/RouterView';
 import { isPreloadable, planFetchAhead, whenIdle } from '../../framework/prefetch';
+import { isRetryablePage } from '../../framework/lazyPage';
 import { AppPages } from '../../utils/AppPages';
 import { TranslationService } from '../../utils/TranslationService';
 import { platform } from '../../platform';
@@ -38,6 +39,12 @@ export function startRouting(): void {
     { languageCode: 'zh', countryCode: 'CN' },
   );
   navigator.setRouteNames(pages.keys());
+  // A screen's first requests leave as its route opens, not after its first render.
+  navigator.setRouteStarter((route) => {
+    const page = pages.get(route.name)?.page;
+    if (isRetryablePage(page))
+      page.start(route.id, route.arguments, () => navigator.isOpen(route.id));
+  });
   planFetchAhead({
     pages: new Map(
       [...pages].flatMap(([name, { page }]) => (isPreloadable(page) ? [[name, page]] : [])),

@@ -1,4 +1,4 @@
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { LoadGate } from '../../../common/refresh/LoadGate';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
@@ -50,9 +50,13 @@ interface Section {
   color: Color;
 }
 
+const createController = () => new DataStatisticsController();
+
+export const startRoute = startController(DataStatisticsController, createController);
+
 /** The selected charger's charging statistics by day or by month, as four charts. */
 export default function DataStatisticsPage() {
-  const c = useController(DataStatisticsController, () => new DataStatisticsController());
+  const c = useController(DataStatisticsController, createController);
   const tabIndex = useRx(c.tabIndex);
   const statsDate = useRx(c.statsDate);
   const dates = useRx(c.dates);

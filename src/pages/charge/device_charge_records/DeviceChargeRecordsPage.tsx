@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -94,9 +94,13 @@ function RecordRow({
   );
 }
 
+const createController = () => new DeviceChargeRecordsController();
+
+export const startRoute = startController(DeviceChargeRecordsController, createController);
+
 /** The selected charger's charge records with pull-to-refresh, load-more and the filter. */
 export default function DeviceChargeRecordsPage() {
-  const c = useController(DeviceChargeRecordsController, () => new DeviceChargeRecordsController());
+  const c = useController(DeviceChargeRecordsController, createController);
   const records = useRx(c.recordList);
   const total = useRx(c.total);
   const load = useRx(c.loadState);

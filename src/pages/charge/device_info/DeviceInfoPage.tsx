@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -64,9 +64,13 @@ function infoCell(label: string, value: ReactNode, options: InfoCellOptions = {}
   );
 }
 
+const createController = () => new DeviceInfoController();
+
+export const startRoute = startController(DeviceInfoController, createController);
+
 /** What the cloud knows of the selected charger; rename it, or open the firmware update. */
 export default function DeviceInfoPage() {
-  const c = useController(DeviceInfoController, () => new DeviceInfoController());
+  const c = useController(DeviceInfoController, createController);
   const s = c.chargerStation;
   const home = c.homeController;
   const load = useRx(c.load.state);

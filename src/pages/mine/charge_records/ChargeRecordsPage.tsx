@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { useState } from 'react';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, sp, w } from '../../../framework/screen';
@@ -47,9 +47,17 @@ function RecordRow({
   );
 }
 
+function createController(): ChargeRecordsController {
+  const controller = new ChargeRecordsController();
+  controller.initGetData();
+  return controller;
+}
+
+export const startRoute = startController(ChargeRecordsController, createController);
+
 /** The user's own charge records with pull-to-refresh, load-more and the filter panel. */
 export default function ChargeRecordsPage() {
-  const controller = useController(ChargeRecordsController, () => new ChargeRecordsController());
+  const controller = useController(ChargeRecordsController, createController);
   const records = useRx(controller.recordList);
   const total = useRx(controller.total);
   const load = useRx(controller.loadState);
@@ -59,7 +67,6 @@ export default function ChargeRecordsPage() {
   const pickerDevice = useRx(controller.pickerDevice);
   const [indicators] = useState(() => ({ header: RefreshHeader(), footer: RefreshFooter() }));
 
-  useEffect(() => controller.initGetData(), [controller]);
   usePageDispose(() => registry.remove(ChargeRecordsController));
 
   const filterAction = <RecordsFilterAction onTap={() => controller.toggleFilter()} />;

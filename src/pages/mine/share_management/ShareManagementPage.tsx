@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -158,19 +157,23 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
+function createController(): ShareManagementController {
+  const controller = new ShareManagementController();
+  controller.getData();
+  return controller;
+}
+
+export const startRoute = startController(ShareManagementController, createController);
+
 /** What the user shares with others and what others share with the user. */
 export default function ShareManagementPage() {
-  const controller = useController(
-    ShareManagementController,
-    () => new ShareManagementController(),
-  );
+  const controller = useController(ShareManagementController, createController);
   const tabIndex = useRx(controller.tabIndex);
   const stationsFromMe = useRx(controller.stationSharedFromMe);
   const stationsToMe = useRx(controller.stationSharedToMe);
   const devicesFromMe = useRx(controller.deviceSharedFromMe);
   const devicesToMe = useRx(controller.deviceSharedToMe);
 
-  useEffect(() => controller.getData(), [controller]);
   usePageDispose(() => registry.remove(ShareManagementController));
 
   const mine = tabIndex === 0;

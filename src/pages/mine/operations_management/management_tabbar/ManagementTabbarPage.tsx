@@ -8,6 +8,8 @@ import { BackArrowIcon } from '../../../../common/common_appBar/BackArrowIcon';
 import { AssetsManager } from '../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { ManagementTabbarController } from './ManagementTabbarController';
+import { DeviceController } from './device/DeviceController';
+import { createDeviceController } from './device/DevicePage';
 
 const TITLES = ['设备', '桩主管理', '管理'];
 const ITEMS = [
@@ -16,9 +18,17 @@ const ITEMS = [
   { icon: 'tabs_management', label: '管理' },
 ] as const;
 
+/** The console opens on its devices tab, whose requests leave as the route opens. */
+export function startRoute(routeId: number): void {
+  registry.findOrRegister(ManagementTabbarController, createTabbarController, routeId);
+  registry.findOrRegister(DeviceController, createDeviceController, routeId);
+}
+
+const createTabbarController = () => new ManagementTabbarController();
+
 /** The operator console: a header that closes it, the shown tab's page and the bottom bar. */
 export default function ManagementTabbarPage() {
-  const c = useController(ManagementTabbarController, () => new ManagementTabbarController());
+  const c = useController(ManagementTabbarController, createTabbarController);
   usePageDispose(() => registry.remove(ManagementTabbarController));
   const index = useRx(c.currentIndex);
   const page = useRx(c.pageController.page);

@@ -10,6 +10,13 @@ import { useTabController } from '../consoleTab';
 import { DeviceController } from './DeviceController';
 import { CHIP_ROWS, DEVICE_STATUSES, badgeLook, chipLook } from './deviceStatus';
 
+/** The devices tab's controller, its first requests on their way. */
+export function createDeviceController(): DeviceController {
+  const controller = new DeviceController();
+  controller.start();
+  return controller;
+}
+
 /** An accent-yellow filter pill with its caption and the down arrow. */
 export function FilterPill({
   text,
@@ -169,11 +176,7 @@ const ROW_HEIGHT = () => Math.round(h(66));
 
 /** The console's first tab: filters, counts per status and the paged charger list. */
 export default function DevicePage() {
-  const c = useTabController(DeviceController, () => {
-    const controller = new DeviceController();
-    controller.start();
-    return controller;
-  });
+  const c = useTabController(DeviceController, createDeviceController);
   const stationName = useRx(c.stationName);
   const statusText = useRx(c.chargerStatusText);
   const selected = useRx(c.chargerStatus);

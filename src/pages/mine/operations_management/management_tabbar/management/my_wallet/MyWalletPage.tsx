@@ -1,16 +1,25 @@
 import { registry } from '../../../../../../framework/registry';
-import { useController, usePageDispose, useRx } from '../../../../../../framework/hooks';
+import {
+  startController,
+  useController,
+  usePageDispose,
+  useRx,
+} from '../../../../../../framework/hooks';
 import { FilterDialogContentWithdraw } from '../../../../../../common/dialog/filter_dialog_content/FilterDialogContentWithdraw';
 import { ManagementListFrame, RecordTable } from '../ManagementListFrame';
 import { MyWalletController } from './MyWalletController';
 
+function createController(): MyWalletController {
+  const controller = new MyWalletController();
+  void controller.initGetData();
+  return controller;
+}
+
+export const startRoute = startController(MyWalletController, createController);
+
 /** The withdrawal history with its date filter. */
 export default function MyWalletPage() {
-  const c = useController(MyWalletController, () => {
-    const controller = new MyWalletController();
-    void controller.initGetData();
-    return controller;
-  });
+  const c = useController(MyWalletController, createController);
   usePageDispose(() => registry.remove(MyWalletController));
   const records = useRx(c.records);
   const total = useRx(c.total);
