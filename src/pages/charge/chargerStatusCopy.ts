@@ -77,7 +77,7 @@ export function copyChargerStatus(
   s.maxCurrent.value = int(data, 'maxCurrent');
   const start = int(data, 'scheduleStartTime');
   const kept = scheduleStartOf(start);
-  // A start no charger time can be shows no reservation; the rest of the status still counts.
+  // A start its four-byte field cannot hold shows no reservation; the rest of the status counts.
   if (kept === null)
     console.info(`预约开始时间异常 "scheduleStartTime" ${start}: no schedule shown`);
   s.scheduleStartTime.value = kept ?? 0;
