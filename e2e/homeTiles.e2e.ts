@@ -77,3 +77,41 @@ test("after a station switch no tile of the station left shows while the new one
     `${cloud.devices.chargerList(home.id).count}个设备`,
   );
 });
+
+test('a charger listed twice makes one tile, the first kept, and counts once', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud);
+  await expect(tiles(page)).toHaveCount(2);
+  const real = cloud.devices.chargerList(1).list;
+  const garage = real.find((t) => t.chargerNo === GARAGE)!;
+  const other = real.find((t) => t.chargerNo !== GARAGE)!;
+  const list = [{ ...garage, name: 'First' }, other, { ...garage, name: 'Second' }];
+  cloud.mqtt!.client.publish(
+    'station/1/hlp',
+    JSON.stringify({ type: 'Station_ChargerList', data: { count: 3, list } }),
+  );
+  await expect(tiles(page).filter({ hasText: 'First' })).toHaveCount(1);
+  await expect(tiles(page)).toHaveCount(2);
+  await expect(page.locator(`[data-testid="charger-tile"][data-charger="${GARAGE}"]`)).toHaveCount(
+    1,
+  );
+  await expect(page.getByTestId('charger-count')).toHaveText('2个设备');
+  await expect(tiles(page).filter({ hasText: 'Second' })).toHaveCount(0);
+});
+
+test('a name with a right-to-left override is drawn without it, on its tile and the charger tab', async ({
+  page,
+  cloud,
+}) => {
+  await signIn(page, cloud);
+  await expect(tiles(page)).toHaveCount(2);
+  cloud.devices.renameCharger(GARAGE, 'Car\u202Eport\u0000');
+  const tile = page.locator(`[data-testid="charger-tile"][data-charger="${GARAGE}"]`);
+  await expect(tile.getByTestId('tile-name')).toHaveText('Carport');
+  for (const hidden of ['\u202E', '\u0000']) expect(await tile.innerText()).not.toContain(hidden);
+  await tile.tap();
+  await expect(page.getByTestId('charger-name')).toHaveText('Carport');
+  expect(await page.getByTestId('charger-name').innerText()).toBe('Carport');
+});

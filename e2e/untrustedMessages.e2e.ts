@@ -156,3 +156,43 @@ test('over Bluetooth, a status with 6500 V changes nothing', async ({ page, clou
   const texts = (await seen()).join('\n');
   for (const absurd of ['6500V', '7.77A']) expect(texts).not.toContain(absurd);
 });
+
+test('a reservation start its four-byte field cannot hold shows no schedule; an unknown status reads offline', async ({
+  page,
+  cloud,
+  consoleLines,
+}) => {
+  await signedIn(page, cloud);
+  await pick(page, cloud);
+  await expect(statusText(page)).toHaveText(/Charger connected/);
+  const seen = await recordTexts(page);
+  const charger = cloud.chargerMqtt.get(GARAGE)!;
+  const card = page.getByTestId('reservation-card');
+  const status = (patch: Record<string, unknown>) =>
+    charger.publishRaw(
+      JSON.stringify({ type: 'Charger_Status', data: { ...charger.statusData(), ...patch } }),
+    );
+  // Each status is taken (its voltage shows) with its reservation start left out.
+  for (const [index, start] of [1e308, 9e15, -1, 0].entries()) {
+    status({ status: 20, scheduleStartTime: start, voltage: 221 + index });
+    await expect(phaseCard(page)).toContainText(`${221 + index}V`);
+    await expect(statusText(page)).toHaveText('Scheduled Charging');
+    await expect(card).toHaveCount(0);
+  }
+  const texts = (await seen()).join('\n');
+  for (const untrue of ['NaN', '1970', 'e+']) expect(texts).not.toContain(untrue);
+  expect(consoleLines.filter((l) => l.includes('no schedule shown'))).toHaveLength(3);
+
+  status({ status: 20, scheduleStartTime: Math.floor(Date.now() / 1000) + 3_600 });
+  await expect(card).toContainText('Start time');
+  await expect(card).not.toContainText('NaN');
+
+  // A status no charger names: the offline text and an inert grey button, never blank.
+  for (const [index, unknown] of [99, 16, 1e308].entries()) {
+    status({ status: unknown, voltage: 231 + index });
+    await expect(phaseCard(page)).toContainText(`${231 + index}V`);
+    await expect(statusText(page)).toHaveText('Charger Offline');
+    await expect(page.getByTestId('charger-button')).toHaveText('Start charging');
+    await expect(page.getByTestId('charger-button')).toHaveAttribute('data-active', 'false');
+  }
+});

@@ -11,7 +11,13 @@ let cloud: Cloud;
 let stationId: number;
 
 beforeAll(async () => {
-  cloud = await startCloud({ broker: true, quiet: true, distDir: '/nonexistent' });
+  // Silent browsers stay until a test closes them: the first-packet time is tested on its own.
+  cloud = await startCloud({
+    broker: true,
+    quiet: true,
+    distDir: '/nonexistent',
+    mqttFirstPacketMs: 600_000,
+  });
   stationId = cloud.devices.stationsOwnedBy('demo@example.com')[0].id;
 });
 
@@ -94,6 +100,20 @@ async function stationList(app: MqttClient): Promise<{ type: string }> {
 const tcp = () => `mqtt://127.0.0.1:${cloud.broker!.tcpPort}`;
 const viaCloud = () => `${cloud.url.replace('http', 'ws')}/mqtt`;
 
+/** Opens a WebSocket to the bridge: the socket, or the HTTP status that refused it. */
+const open = async (url = viaCloud()) => {
+  const ws = new WebSocket(url, 'mqtt');
+  return new Promise<WebSocket | number>((resolve) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+  });
+};
+const appLogin = () => ({
+  protocolVersion: 5 as const,
+  reconnectPeriod: 0,
+  ...cloud.broker!.logins.app,
+});
+
 describe('the stand-in broker and its WebSocket bridge', () => {
   it('end a publish above the packet limit before holding it, and the cloud answers as before', async () => {
     const { logins } = cloud.broker!;
@@ -137,28 +157,78 @@ describe('the stand-in broker and its WebSocket bridge', () => {
     await app.endAsync(true);
   });
 
-  it('refuses a connection above the cap until one of them ends', async () => {
-    const open = async () => {
-      const ws = new WebSocket(viaCloud(), 'mqtt');
-      return new Promise<WebSocket | number>((resolve) => {
-        ws.once('open', () => resolve(ws));
-        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      });
-    };
-    const held: WebSocket[] = [];
-    for (let i = 0; i < BRIDGE_LIMITS.connections; i++) held.push((await open()) as WebSocket);
-    expect(held.every((ws) => ws instanceof WebSocket)).toBe(true);
+  it('counts a browser against the cap only once it has sent CONNECT', async () => {
+    const silent: WebSocket[] = [];
+    for (let i = 0; i < BRIDGE_LIMITS.connections; i++) silent.push((await open()) as WebSocket);
+    expect(silent.every((ws) => ws instanceof WebSocket)).toBe(true);
+
+    const app = await connectAsync(viaCloud(), appLogin());
+    expect((await stationList(app)).type).toBe('Station_ChargerList');
+    expect(silent.every((ws) => ws.readyState === WebSocket.OPEN)).toBe(true);
+    await app.endAsync(true);
+    for (const ws of silent) ws.terminate();
+  });
+
+  it('refuses a browser above the cap of connected ones until one of them ends', async () => {
+    const apps: MqttClient[] = [];
+    for (let i = 0; i < BRIDGE_LIMITS.connections; i++)
+      apps.push(await connectAsync(viaCloud(), appLogin()));
     expect(await open()).toBe(503);
 
-    held.pop()!.close();
-    // Once the bridge has seen the close, a new browser gets in.
+    await apps.pop()!.endAsync(true);
+    // Once the bridge has seen the end, a new browser gets in and is carried.
     await expect
       .poll(async () => {
         const next = await open();
-        if (next instanceof WebSocket) held.push(next);
+        if (next instanceof WebSocket) next.terminate();
         return next instanceof WebSocket;
       })
       .toBe(true);
-    for (const ws of held) ws.terminate();
+    const last = await connectAsync(viaCloud(), appLogin());
+    expect((await stationList(last)).type).toBe('Station_ChargerList');
+    apps.push(last);
+    await Promise.all(apps.map((app) => app.endAsync(true)));
+  });
+});
+
+describe("the bridge's first packet", () => {
+  let quick: Cloud;
+
+  beforeAll(async () => {
+    quick = await startCloud({
+      broker: true,
+      quiet: true,
+      distDir: '/nonexistent',
+      chargersOnline: false,
+      mqttFirstPacketMs: 300,
+    });
+  });
+  afterAll(() => quick?.close());
+
+  const quickUrl = () => `${quick.url.replace('http', 'ws')}/mqtt`;
+
+  // [case, what the browser sends first (nothing: null), the close code it gets]
+  it.each([
+    ['sends nothing', null, 1006],
+    ['sends another packet than CONNECT', Buffer.from([0xc0, 0]), 1002],
+  ])('a browser that %s is closed', async (_case, first, code) => {
+    const ws = (await open(quickUrl())) as WebSocket;
+    const closed = new Promise<number>((r) => ws.once('close', r));
+    if (first) ws.send(first);
+    expect(await closed).toBe(code);
+  });
+
+  it('keeps carrying a browser that sent CONNECT past the first-packet time', async () => {
+    const app = await connectAsync(quickUrl(), {
+      protocolVersion: 5,
+      reconnectPeriod: 0,
+      ...quick.broker!.logins.app,
+    });
+    // A silent browser let in after it is closed: the app's own wait is over by then.
+    const silent = (await open(quickUrl())) as WebSocket;
+    await new Promise((r) => silent.once('close', r));
+    expect(app.connected).toBe(true);
+    expect((await stationList(app)).type).toBe('Station_ChargerList');
+    await app.endAsync(true);
   });
 });

@@ -155,6 +155,36 @@ describe('scripted replies', () => {
     await fetch(cloud.url + '/__control/script/clear', { method: 'POST' });
     expect((await post('/api/test/open', {})).status).toBe(200);
   });
+
+  // [route, body]: a control body that is no JSON object is refused before any route reads it.
+  it.each([
+    ['/__control/mqtt', 'null'],
+    ['/__control/mqtt', '[]'],
+    ['/__control/mqtt', '5'],
+    ['/__control/mqtt', '"on"'],
+    ['/__control/script/clear', 'null'],
+    ['/__control/script', 'null'],
+    ['/__control/script', '[null]'],
+    ['/__control/script', '[{"path":"/api/test/open","status":500}, 7]'],
+  ])('%s answers 400 to the body %s', async (route, body) => {
+    const res = await fetch(cloud.url + route, { method: 'POST', body });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toBe('the body is not a JSON object');
+    expect((await post('/api/test/open', {})).status).toBe(200);
+  });
+
+  it('takes a list of scripts', async () => {
+    const res = await fetch(cloud.url + '/__control/script', {
+      method: 'POST',
+      body: JSON.stringify([
+        { path: '/api/test/open', status: 429 },
+        { path: '/api/test/open', status: 502 },
+      ]),
+    });
+    expect(res.status).toBe(200);
+    expect((await post('/api/test/open', {})).status).toBe(429);
+    expect((await post('/api/test/open', {})).status).toBe(502);
+  });
 });
 
 describe('recorded requests', () => {

@@ -45,6 +45,8 @@ export interface CloudOptions {
    * demo's (never the scripting, the recorded requests or the secrets).
    */
   controls?: 'all' | 'demo';
+  /** How long the "/mqtt" bridge waits for a browser's first packet (default 5 s). */
+  mqttFirstPacketMs?: number;
 }
 
 /** A scripted reply for the next request(s) to `path`. */
@@ -132,6 +134,9 @@ export interface Cloud {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The largest request bodies taken, in bytes: a JSON post, a multipart upload (a picture of up to
@@ -419,12 +424,20 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
     const route = `${req.method} ${url.pathname}`;
     let input: Record<string, unknown> = {};
     if (raw.length) {
+      let parsed: unknown;
       try {
-        input = JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
+        parsed = JSON.parse(raw.toString('utf8'));
       } catch {
         sendJson(res, 400, { error: 'bad JSON' });
         return;
       }
+      // Every route takes an object; the script route also a list of them.
+      const list = route === 'POST /__control/script' && Array.isArray(parsed);
+      if (!(list ? (parsed as unknown[]).every(isObject) : isObject(parsed))) {
+        sendJson(res, 400, { error: 'the body is not a JSON object' });
+        return;
+      }
+      input = parsed as Record<string, unknown>;
     }
     switch (route) {
       case 'POST /__control/script': {
@@ -674,7 +687,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<Cloud> {
   // The app in a browser reaches the broker through its own origin, carried to the TCP listener.
   let mqttBridge: MqttWebSocketBridge | undefined;
   if (broker) {
-    const bridge = mqttWebSocketBridge(broker.tcpPort, broker.host);
+    const bridge = mqttWebSocketBridge(broker.tcpPort, broker.host, opts.mqttFirstPacketMs);
     mqttBridge = bridge;
     cloud.upgrade('/mqtt', (req, socket, head) => bridge.upgrade(req, socket, head));
   }

@@ -1,3 +1,5 @@
+import { displayName } from '../utils/displayName';
+
 /** Readers of a JSON object's fields: an absent or null key takes the default, another type fails. */
 export type JsonMap = Record<string, unknown>;
 
@@ -16,6 +18,10 @@ export const Json = {
     if (value === undefined) return fallback;
     if (typeof value !== 'string') throw wrongType(key, 'a text', value);
     return value;
+  },
+  /** A name (of a charger, station, product or person) as it may be drawn. */
+  name(map: JsonMap, key: string, fallback = ''): string {
+    return displayName(Json.text(map, key, fallback));
   },
   /** Any JSON number, truncated to an integer. */
   int(map: JsonMap, key: string, fallback = 0): number {

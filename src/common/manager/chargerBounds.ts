@@ -45,6 +45,8 @@ export const CHARGER_BOUNDS = {
   minute: { min: 0, max: 59, unit: 'min' },
   /** Packs of a firmware image. */
   packs: { min: 0, max: 100_000, unit: 'packs' },
+  /** A charger time in seconds, as the protocol's four-byte field carries it. */
+  chargerSeconds: { min: 0, max: 4_294_967_295, unit: 's' },
 } as const satisfies Record<string, Bound>;
 
 export type BoundName = keyof typeof CHARGER_BOUNDS;
@@ -75,6 +77,15 @@ export const FIELD_BOUNDS: Readonly<Record<string, BoundName>> = {
   currentPack: 'packs',
   totalPack: 'packs',
 };
+
+/**
+ * The start of a pending reservation as it may be kept: the value when its four-byte field can
+ * carry it (0 names none), else null.
+ */
+export function scheduleStartOf(value: number): number | null {
+  const { min, max } = CHARGER_BOUNDS.chargerSeconds;
+  return Number.isSafeInteger(value) && value >= min && value <= max ? value : null;
+}
 
 /** A charger message holds a value outside its bound. */
 export class OutOfBoundsError extends Error {

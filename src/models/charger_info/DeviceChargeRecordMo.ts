@@ -28,10 +28,10 @@ export class DeviceChargeRecordMo {
     record.stopReason = Json.text(map, 'stopReason');
     record.chargerNo = Json.text(map, 'chargerNo');
     record.connectorNo = Json.text(map, 'connectorNo');
-    record.startUser = Json.text(map, 'startUser');
-    record.stopUser = Json.text(map, 'stopUser');
+    record.startUser = Json.name(map, 'startUser');
+    record.stopUser = Json.name(map, 'stopUser');
     record.sessionId = Json.text(map, 'sessionId');
-    record.chargerName = Json.text(map, 'chargerName');
+    record.chargerName = Json.name(map, 'chargerName');
     return record;
   }
 

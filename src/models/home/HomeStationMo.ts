@@ -13,7 +13,7 @@ export class HomeStationMo {
   static fromJson(json: JsonMap): HomeStationMo {
     return new HomeStationMo(
       Json.int(json, 'id', 0),
-      Json.text(json, 'name', ''),
+      Json.name(json, 'name', ''),
       Json.int(json, 'type', 2),
       Json.flag(json, 'canShare', false),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TILE_TEXT_MAX, chargerTile } from './chargerTile';
+import { TILE_TEXT_MAX, chargerTile, chargerTiles } from './chargerTile';
 
 const NO = '0123456789abcdef';
 
@@ -69,5 +69,40 @@ describe('charger tiles', () => {
     expect(tile.name).toBe('n'.repeat(TILE_TEXT_MAX - 1) + '…');
     expect(tile.productName).toBe('充'.repeat(TILE_TEXT_MAX));
     expect(tile.tag).toBe('🔌'.repeat(TILE_TEXT_MAX - 1) + '…');
+  });
+
+  it('draws names without control and direction characters, cutting what is left', () => {
+    const tile = chargerTile({
+      chargerNo: NO,
+      name: 'Garage\u202E1gpj.exe\u0000',
+      productName: '\u2066AC\u2069\n22 kW',
+      tag: '\u200FA1',
+    })!;
+    expect([tile.name, tile.productName, tile.tag]).toEqual(['Garage1gpj.exe', 'AC22 kW', 'A1']);
+    const padded = chargerTile({ chargerNo: NO, name: '\u202E'.repeat(100) + 'Garage' })!;
+    expect(padded.name).toBe('Garage');
+  });
+
+  it('makes one tile per charger number, the first kept, and logs the others', () => {
+    const lines: string[] = [];
+    const tiles = chargerTiles(
+      [
+        { chargerNo: 'A', name: 'first' },
+        { chargerNo: 'B', name: 'other' },
+        7,
+        { chargerNo: 'A', name: 'second' },
+        { chargerNo: 'A', name: 'third' },
+      ],
+      (line) => lines.push(line),
+    );
+    expect(tiles.map((t) => [t.chargerNo, t.name])).toEqual([
+      ['A', 'first'],
+      ['B', 'other'],
+    ]);
+    expect(lines).toEqual([
+      'skipped charger entry 2: not an object naming a charger',
+      'skipped charger entry 3: charger A is listed before',
+      'skipped charger entry 4: charger A is listed before',
+    ]);
   });
 });

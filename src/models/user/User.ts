@@ -21,7 +21,7 @@ export class User {
     user.phone = Json.text(map, 'phone');
     user.email = Json.text(map, 'email');
     user.avatarUrl = Json.text(map, 'avatarUrl');
-    user.name = Json.text(map, 'name');
+    user.name = Json.name(map, 'name');
     user.verifyPhone = Json.flag(map, 'verifyPhone');
     user.servicePhone = Json.text(map, 'servicePhone');
     return user;

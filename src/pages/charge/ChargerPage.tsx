@@ -18,6 +18,7 @@ import {
   buttonOf,
   chargingTimeText,
   faultKey,
+  showsOneTimePlan,
   statusKey,
 } from './chargerTexts';
 import { useRxValues } from './useRxValues';
@@ -191,6 +192,7 @@ export default function ChargerPage() {
   let statusText = key ? tr(key) : '';
   if ((status === 10 || status === 11 || status === 13) && s.repeatStrategy.value === 3)
     statusText += '\n\n周期预约充电中';
+  const oneTime = showsOneTimePlan(status, s.scheduleStartTime.value);
   const channelIcon = controller.isOnline.value
     ? CHANNEL_ICONS[controller.commChannel.value]
     : undefined;
@@ -387,9 +389,9 @@ export default function ChargerPage() {
             {statusText}
           </div>
         </Card>
-        {status === 20 || s.repeatStrategy.value === 3 ? (
+        {oneTime || s.repeatStrategy.value === 3 ? (
           <Card title={tr('common.reservationInfo.text')} testId="reservation-card">
-            {status === 20 ? (
+            {oneTime ? (
               <>
                 <Row label={tr('common.repeat.text')} value={tr('common.oneTimeCharge.text')} />
                 <Row label={tr('common.startTime.text')} value={controller.getStartTime()} />

@@ -1,5 +1,5 @@
 import type { ChargerStationController } from '../../common/manager/ChargerStationController';
-import { checkBounds } from '../../common/manager/chargerBounds';
+import { checkBounds, scheduleStartOf } from '../../common/manager/chargerBounds';
 
 /** A required key is missing or of the wrong kind: the copy ends there. */
 export class StatusKeyError extends Error {}
@@ -20,7 +20,8 @@ function real(data: Record<string, unknown>, key: string): number {
 /**
  * Copies a "Charger_Status" into the charger state, key after key; a missing or wrong required
  * key throws a `StatusKeyError` and leaves the fields before it written. A value outside what a
- * charger can report throws an `OutOfBoundsError` before anything is written.
+ * charger can report throws an `OutOfBoundsError` before anything is written; a reservation start
+ * outside its four-byte field is logged and kept as 0 (none).
  */
 export function copyChargerStatus(
   s: ChargerStationController,
@@ -74,6 +75,11 @@ export function copyChargerStatus(
   s.maxDuration.value = int(data, 'maxDuration');
   s.maxEnergy.value = real(data, 'maxEnergy');
   s.maxCurrent.value = int(data, 'maxCurrent');
-  s.scheduleStartTime.value = int(data, 'scheduleStartTime');
+  const start = int(data, 'scheduleStartTime');
+  const kept = scheduleStartOf(start);
+  // A start its four-byte field cannot hold shows no reservation; the rest of the status counts.
+  if (kept === null)
+    console.info(`预约开始时间异常 "scheduleStartTime" ${start}: no schedule shown`);
+  s.scheduleStartTime.value = kept ?? 0;
   setCommChannel(int(data, 'commChannel'));
 }

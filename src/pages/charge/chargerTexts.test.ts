@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startOutcome } from '../../common/manager/startResult';
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
 import {
@@ -9,6 +9,8 @@ import {
   durationLimitText,
   energyLimitKwh,
   planEndText,
+  showsOneTimePlan,
+  statusKey,
   weekdayNames,
 } from './chargerTexts';
 import { copyChargerStatus } from './chargerStatusCopy';
@@ -80,9 +82,36 @@ describe('tab texts', () => {
     [20, 0, 'common.cancel.text', 'stop'],
     [11, 0, 'common.startCharging.text', 'start'],
     [1, 0, 'common.startCharging.text', 'none'],
-    [99, 0, '', 'none'],
+    [0, 0, 'common.startCharging.text', 'none'],
   ])('status %i, start mode %i: %s, %s', (s, m, label, action) =>
     expect(buttonOf(s, m)).toMatchObject({ label, action }),
+  );
+
+  // A status no charger names reads like offline: its banner, text and an inert grey button.
+  it.each([16, 99, 255, -1, 1e308])('an unknown status %s is shown like offline', (status) => {
+    expect(bannerName(status, 0)).toBe('charger_banner_offline');
+    expect(statusKey(status, 0, 0)).toBe('common.chargerOffline.text');
+    expect(buttonOf(status, 3)).toEqual({
+      label: 'common.startCharging.text',
+      active: false,
+      action: 'none',
+    });
+  });
+
+  it('keeps the empty text of status 0, before any status came', () => {
+    expect(statusKey(0, 0, 0)).toBeNull();
+  });
+
+  it.each([
+    [20, 1_767_225_600, true],
+    [20, 4_294_967_295, true],
+    [20, 0, false],
+    [20, -1, false],
+    [20, 9e15, false],
+    [20, 1e308, false],
+    [14, 1_767_225_600, false],
+  ])('status %i with a start of %s shows the one-time plan: %s', (status, start, shown) =>
+    expect(showsOneTimePlan(status, start)).toBe(shown),
   );
 });
 
@@ -151,6 +180,24 @@ describe('"Charger_Status" copy', () => {
     expect([s.connectorNo.value, s.phase.value, s.voltage.value, s.status.value]).toEqual([
       0, 0, 0, 0,
     ]);
+  });
+
+  it.each([
+    [1_767_225_600, 1_767_225_600],
+    [4_294_967_295, 4_294_967_295],
+    [-1, 0],
+    [4_294_967_296, 0],
+    [9e15, 0],
+    [1e308, 0],
+  ])('a reservation start of %s is kept as %s, the rest of the status taken', (start, kept) => {
+    const s = new ChargerStationController();
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
+    let channel = 0;
+    copyChargerStatus(s, { ...FULL, status: 20, scheduleStartTime: start }, (c) => (channel = c));
+    expect([s.scheduleStartTime.value, s.status.value, channel]).toEqual([kept, 20, 2]);
+    const lines = logged.mock.calls.filter(([line]) => String(line).includes('scheduleStartTime'));
+    expect(lines).toHaveLength(kept === start ? 0 : 1);
+    logged.mockRestore();
   });
 
   it('takes the no-limit values as the cloud carries them and a week-long session', () => {

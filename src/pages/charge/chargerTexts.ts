@@ -1,3 +1,4 @@
+import { scheduleStartOf } from '../../common/manager/chargerBounds';
 import { StringsUtil } from '../../utils/StringsUtil';
 import { TimeUtil } from '../../utils/TimeUtil';
 
@@ -6,6 +7,11 @@ export const MONTH_AHEAD_SECONDS = 2_419_200;
 export const MONTH_BACK_SECONDS = 2_678_400;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Whether the one-time reservation is drawn: status 20 with a start (0 names none). */
+export function showsOneTimePlan(status: number, scheduleStartTime: number): boolean {
+  return status === 20 && (scheduleStartOf(scheduleStartTime) ?? 0) > 0;
+}
 
 /** The reservation start in charger time, taken back 31 days when it lies over 28 days ahead. */
 export function adjustedStart(scheduleStartTime: number, now: number): number {
@@ -163,8 +169,11 @@ export function statusKey(status: number, connectorStatus: number, fault: number
       return 'common.waitingEVStop.text';
     case -100:
       return 'common.chargerOffline.text';
-    default:
+    case 0:
       return null;
+    default:
+      // A status no charger names is shown like offline, never as an empty text.
+      return 'common.chargerOffline.text';
   }
 }
 
@@ -193,15 +202,9 @@ export function buttonOf(
         : { label: 'common.startCharging.text', active: false, action: 'none' };
     case 20:
       return { label: 'common.cancel.text', active: true, action: 'stop' };
-    case 1:
-    case 0:
-    case 12:
-    case 21:
-    case 22:
-    case -100:
-      return { label: 'common.startCharging.text', active: false, action: 'none' };
     default:
-      return { label: '', active: true, action: 'none' };
+      // 0, 1, 12, 21, 22, -100, and a status no charger names, which is shown like offline.
+      return { label: 'common.startCharging.text', active: false, action: 'none' };
   }
 }
 

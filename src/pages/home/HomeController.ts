@@ -20,7 +20,7 @@ import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Json, type JsonMap } from '../../models/json';
 import { HomeStationMo } from '../../models/home/HomeStationMo';
-import { chargerTile } from '../../models/home/chargerTile';
+import { chargerTiles } from '../../models/home/chargerTile';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TabarController } from '../tabbar/TabarController';
 import { tileInt } from './homeTileLook';
@@ -335,12 +335,7 @@ export class HomeController extends Controller {
         throw new TypeError('"count" is not an integer');
       const list = data.list;
       if (!Array.isArray(list)) throw new TypeError('"list" is not an array');
-      const tiles: JsonMap[] = [];
-      list.forEach((element, index) => {
-        const tile = chargerTile(element);
-        if (tile) tiles.push(tile);
-        else log(`skipped charger entry ${index}: not an object naming a charger`);
-      });
+      const tiles = chargerTiles(list, log);
       // The header counts the tiles shown, whatever the message says.
       if (count !== tiles.length) log(`"count" ${count} is not the ${tiles.length} tiles listed`);
       this.chargerCount.value = tiles.length;

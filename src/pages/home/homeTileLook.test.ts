@@ -52,6 +52,7 @@ describe('add-device name cut', () => {
     ['EVSE-TQ#cdef', 'TQ#cdef'],
     ['ABCDEFGHI', 'FGHI'],
     ['充电桩一二三四', '三四'],
+    ['EVSE-TQ#\u202Efedc\u0000', 'TQ#fedc'],
   ])('%j is listed as %j', (name, shown) => {
     expect(addDeviceShownName(name)).toBe(shown);
   });

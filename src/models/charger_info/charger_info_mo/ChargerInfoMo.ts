@@ -25,7 +25,7 @@ export class ChargerInfoMo {
     info.brand = Json.text(map, 'brand');
     info.model = Json.text(map, 'model');
     info.maxPower = Json.int(map, 'maxPower');
-    info.name = Json.text(map, 'name');
+    info.name = Json.name(map, 'name');
     info.hardware = Json.text(map, 'hardware');
     info.firmware = Json.int(map, 'firmware');
     info.bluetooth = Json.text(map, 'bluetooth');

@@ -13,7 +13,7 @@ export class DeviceShareInfoMo {
     const map = Json.map(value);
     const info = new DeviceShareInfoMo();
     info.deviceId = Json.text(map, 'deviceId');
-    info.deviceName = Json.text(map, 'deviceName');
+    info.deviceName = Json.name(map, 'deviceName');
     info.deviceStatusStr = Json.text(map, 'deviceStatusStr');
     info.deviceSn = Json.text(map, 'deviceSn');
     info.users = Json.list(map, 'users');

@@ -10,7 +10,7 @@ export class StationMgtMo {
     const map = Json.map(value);
     const station = new StationMgtMo();
     station.id = Json.int(map, 'id');
-    station.name = Json.text(map, 'name');
+    station.name = Json.name(map, 'name');
     station.addressName = Json.text(map, 'addressName');
     return station;
   }

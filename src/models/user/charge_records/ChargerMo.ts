@@ -10,7 +10,7 @@ export class ChargerMo {
     const map = Json.map(value);
     const charger = new ChargerMo();
     charger.no = Json.text(map, 'no');
-    charger.name = Json.text(map, 'name');
+    charger.name = Json.name(map, 'name');
     return charger;
   }
 

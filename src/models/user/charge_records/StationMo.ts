@@ -9,7 +9,7 @@ export class StationMo {
     const map = Json.map(value);
     const station = new StationMo();
     station.id = Json.int(map, 'id');
-    station.name = Json.text(map, 'name');
+    station.name = Json.name(map, 'name');
     return station;
   }
 

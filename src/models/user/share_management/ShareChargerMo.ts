@@ -13,7 +13,7 @@ export class ShareChargerMo {
     const charger = new ShareChargerMo();
     charger.id = Json.int(map, 'id');
     charger.no = Json.text(map, 'no');
-    charger.bluetoothName = Json.text(map, 'bluetoothName');
+    charger.bluetoothName = Json.name(map, 'bluetoothName');
     charger.picUrl = Json.text(map, 'picUrl');
     charger.givenNo = Json.text(map, 'givenNo');
     return charger;

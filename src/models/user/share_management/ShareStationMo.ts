@@ -11,7 +11,7 @@ export class ShareStationMo {
     const map = Json.map(value);
     const station = new ShareStationMo();
     station.id = Json.int(map, 'id');
-    station.name = Json.text(map, 'name');
+    station.name = Json.name(map, 'name');
     station.picUrl = Json.text(map, 'picUrl');
     station.sharingUsersCount = Json.int(map, 'sharingUsersCount');
     return station;

@@ -7,7 +7,7 @@ import { Mqtt5Controller } from '../../../common/mqtt5_service/Mqtt5Controller';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { SharedPreferencesUtils } from '../../../utils/StorageUtil';
 import { StringsUtil } from '../../../utils/StringsUtil';
-import { chargerTimeText, energyLimitKwh } from '../chargerTexts';
+import { chargerTimeText, energyLimitKwh, showsOneTimePlan } from '../chargerTexts';
 import {
   NO_DURATION,
   localStartText,
@@ -35,7 +35,9 @@ export class SingleChargingController extends Controller {
   fillOnOpen(now: Date = new Date()): void {
     const s = this.chargerStation;
     if (s.status.value === 20) {
-      this.startText.value = chargerTimeText(s.scheduleStartTime.value);
+      this.startText.value = showsOneTimePlan(20, s.scheduleStartTime.value)
+        ? chargerTimeText(s.scheduleStartTime.value)
+        : localStartText(now);
       const minutes = s.maxDuration.value === 65535 ? 0 : s.maxDuration.value;
       this.durationText.value = new StringsUtil().formatMinutesToDHM(minutes);
       this.energyLimit.value = energyLimitKwh(s.maxEnergy.value) ?? 0;

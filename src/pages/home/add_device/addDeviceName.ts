@@ -1,4 +1,5 @@
 import type { BleScanResult } from '../../../platform/ble';
+import { displayName } from '../../../utils/displayName';
 
 /** How many leading characters of a charger's name the scan list leaves out. */
 const HIDDEN_PREFIX = 5;
@@ -8,8 +9,10 @@ export function scanResultName(result: BleScanResult): string {
   return result.advertisedName || result.device.name || '';
 }
 
-/** The listed name: a name longer than 5 characters loses its first 5. */
+/** The listed name: a name longer than 5 characters loses its first 5; controls are not drawn. */
 export function addDeviceShownName(name: string): string {
   const characters = Array.from(name);
-  return characters.length > HIDDEN_PREFIX ? characters.slice(HIDDEN_PREFIX).join('') : name;
+  return displayName(
+    characters.length > HIDDEN_PREFIX ? characters.slice(HIDDEN_PREFIX).join('') : name,
+  );
 }

@@ -3,6 +3,7 @@ import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
 import type { Load } from '../../../common/refresh/LoadState';
 import { Json, type JsonMap } from '../../../models/json';
 import { hideLoadingAndToast } from './opSuccess';
+import { displayName } from '../../../utils/displayName';
 
 /** The entry put first in every operator station list; its id 0 means all stations. */
 export const ALL_STATIONS: Readonly<JsonMap> = { id: 0, name: '全部站点' };
@@ -31,6 +32,6 @@ export function getOpStationList(into: Rx<JsonMap[]>, load: Load): Promise<Reque
 export function stationEntry(entry: JsonMap): { id: number; name: string } {
   return {
     id: typeof entry.id === 'number' ? Math.trunc(entry.id) : 0,
-    name: typeof entry.name === 'string' ? entry.name : '',
+    name: typeof entry.name === 'string' ? displayName(entry.name) : '',
   };
 }

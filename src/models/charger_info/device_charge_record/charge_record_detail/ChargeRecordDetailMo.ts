@@ -37,9 +37,9 @@ export class ChargeRecordDetailMo {
     record.emailOrPhone = Json.text(map, 'emailOrPhone');
     record.sessionId = Json.text(map, 'sessionId');
     record.status = Json.text(map, 'status');
-    record.stationName = Json.text(map, 'stationName');
+    record.stationName = Json.name(map, 'stationName');
     record.chargerNo = Json.text(map, 'chargerNo');
-    record.chargerName = Json.text(map, 'chargerName');
+    record.chargerName = Json.name(map, 'chargerName');
     record.connectorNo = Json.text(map, 'connectorNo');
     record.startDate = Json.text(map, 'startDate');
     record.startTime = Json.text(map, 'startTime');

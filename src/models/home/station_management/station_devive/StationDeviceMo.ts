@@ -10,7 +10,7 @@ export class StationDeviceMo {
     const map = Json.map(value);
     const device = new StationDeviceMo();
     device.chargerNo = Json.text(map, 'chargerNo');
-    device.chargerName = Json.text(map, 'chargerName');
+    device.chargerName = Json.name(map, 'chargerName');
     device.address = Json.text(map, 'address');
     return device;
   }

@@ -14,7 +14,7 @@ export class StationInfoMo {
     const map = Json.map(value);
     const station = new StationInfoMo();
     station.id = Json.int(map, 'id');
-    station.name = Json.text(map, 'name');
+    station.name = Json.name(map, 'name');
     station.addressName = Json.text(map, 'addressName');
     station.addressDetail = Json.text(map, 'addressDetail');
     station.chargersCount = Json.int(map, 'chargersCount');

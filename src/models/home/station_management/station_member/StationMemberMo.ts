@@ -16,7 +16,7 @@ export class StationMemberMo {
     const map = Json.map(value);
     const member = new StationMemberMo();
     member.userAccount = Json.text(map, 'userAccount');
-    member.name = Json.text(map, 'name');
+    member.name = Json.name(map, 'name');
     member.avatar = Json.text(map, 'avatar');
     member.emailOrPhone = Json.text(map, 'emailOrPhone');
     member.role = Json.int(map, 'role', ROLE_REGULAR);

@@ -14,6 +14,7 @@ import { AssetsManager } from '../../../../utils/AssetsManager';
 import type { JsonMap } from '../../../../models/json';
 import { Avatar, RowArrow } from '../stationWidgets';
 import { EditStationController } from './EditStationController';
+import { displayName } from '../../../../utils/displayName';
 
 const text = (map: JsonMap, key: string): string =>
   typeof map[key] === 'string' ? (map[key] as string) : '';
@@ -91,7 +92,7 @@ function MemberCell({ user, onDelete }: { user: JsonMap; onDelete: () => void })
           textOverflow: 'ellipsis',
         }}
       >
-        {text(user, 'name')}
+        {displayName(text(user, 'name'))}
       </div>
     </div>
   );

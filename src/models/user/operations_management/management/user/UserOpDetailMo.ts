@@ -28,6 +28,7 @@ export class UserOpDetailMo {
     const map = Json.map(value);
     const mo = new UserOpDetailMo();
     for (const key of KEYS) mo[key] = Json.text(map, key, mo[key]);
+    mo.name = Json.name(map, 'name', mo.name);
     return mo;
   }
 

@@ -11,6 +11,7 @@ import { getOpStationList, stationEntry } from '../../opStationList';
 import { hideLoadingAndToast } from '../../opSuccess';
 import { LatestRequest } from './LatestRequest';
 import { previous6Months, previous6Years, previous7Days } from './dataDates';
+import { displayName } from '../../../../../utils/displayName';
 
 const ALL_CHARGERS: Readonly<JsonMap> = { chargerNo: '', name: '全部充电桩' };
 /** The report "type" of each period tab: by month, by year, one day. */
@@ -196,9 +197,9 @@ export class DataController extends Controller {
   async showPickerOpCharger(): Promise<void> {
     if (!optionsIn(this.chargerListLoad, () => this.getFindChargerList())) return;
     const chargers = this.chargerList.value;
-    const index = await showListPicker(chargers.map((c) => text(c, 'name')));
+    const index = await showListPicker(chargers.map((c) => displayName(text(c, 'name'))));
     if (index === null || !chargers[index]) return;
-    this.chargerName.value = text(chargers[index], 'name');
+    this.chargerName.value = displayName(text(chargers[index], 'name'));
     this.chargerNo.value = text(chargers[index], 'chargerNo');
     this.sendReports();
   }

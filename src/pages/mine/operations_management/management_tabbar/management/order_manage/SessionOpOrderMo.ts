@@ -19,7 +19,7 @@ export class SessionOpOrderMo {
     const mo = new SessionOpOrderMo();
     mo.id = Json.int(map, 'id');
     mo.sessionId = Json.text(map, 'sessionId');
-    mo.chargerName = Json.text(map, 'chargerName');
+    mo.chargerName = Json.name(map, 'chargerName');
     mo.startTime = Json.text(map, 'startTime');
     mo.stopTime = Json.text(map, 'stopTime');
     mo.totalEnergy = Json.text(map, 'totalEnergy');
@@ -27,7 +27,7 @@ export class SessionOpOrderMo {
     mo.chargingDuration = Json.int(map, 'chargingDuration');
     mo.stopReason = Json.text(map, 'stopReason');
     mo.deviceNo = Json.text(map, 'deviceNo');
-    mo.startUser = Json.text(map, 'startUser');
+    mo.startUser = Json.name(map, 'startUser');
     return mo;
   }
 

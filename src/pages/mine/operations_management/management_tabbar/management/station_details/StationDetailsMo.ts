@@ -22,7 +22,7 @@ export class StationDetailsMo {
     const map = Json.map(value);
     const mo = new StationDetailsMo();
     mo.id = Json.int(map, 'id');
-    mo.name = Json.text(map, 'name');
+    mo.name = Json.name(map, 'name');
     mo.openPeriod = Json.text(map, 'openPeriod');
     mo.telephone = Json.text(map, 'telephone');
     mo.addressName = Json.text(map, 'addressName');

@@ -12,7 +12,7 @@ export class StationOpMo {
     const map = Json.map(value);
     const mo = new StationOpMo();
     mo.id = Json.int(map, 'id');
-    mo.name = Json.text(map, 'name');
+    mo.name = Json.name(map, 'name');
     mo.operationEnabled = Json.flag(map, 'operationEnabled');
     mo.dcCount = Json.text(map, 'dcCount');
     mo.acCount = Json.text(map, 'acCount');

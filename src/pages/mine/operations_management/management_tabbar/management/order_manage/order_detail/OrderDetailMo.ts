@@ -49,6 +49,8 @@ export class OrderDetailMo {
     const mo = new OrderDetailMo();
     mo.id = Json.int(map, 'id');
     for (const key of KEYS) mo[key] = Json.text(map, key);
+    mo.stationName = Json.name(map, 'stationName');
+    mo.chargerName = Json.name(map, 'chargerName');
     mo.duration = Json.int(map, 'duration');
     for (const key of AMOUNTS) mo[key] = Json.text(map, key, key === 'totalamount' ? '0.00' : '');
     return mo;
