@@ -9,6 +9,7 @@ import { RefreshList } from '../../common/refresh/RefreshList';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { LastKnownSign } from '../../common/refresh/LastKnownSign';
 import { ChargerController } from './ChargerController';
 import {
   COUNTING_STATUSES,
@@ -126,6 +127,7 @@ export default function ChargerPage() {
     controller.commChannel,
     controller.popupItems,
     link.bleConnected,
+    controller.mqtt5Controller.brokerDown,
   ] as never);
 
   // The page's own one-second counter between the charger's reports.
@@ -150,7 +152,7 @@ export default function ChargerPage() {
   useEffect(() => stopTimer, []);
 
   useEffect(() => {
-    const selected = controller.homeController.currentChargerNo.value;
+    const selected = controller.selectedCharger.chargerNo.value;
     const handle = setTimeout(() => {
       controller.context = { page: 'charger' };
       if (selected !== '') return;
@@ -233,6 +235,10 @@ export default function ChargerPage() {
             }
           />
         </div>
+        {/* Over Bluetooth the state stays live; without it, the broker brought the last one. */}
+        {controller.mqtt5Controller.brokerDown.value && !link.bleConnected.value ? (
+          <LastKnownSign />
+        ) : null}
         <div
           style={{
             display: 'flex',

@@ -27,7 +27,7 @@ let link: BluetoothManagerController;
 let home: HomeController;
 let log: string[];
 /** Every connect the picks started, to wait for their end. */
-let connects: Promise<void>[];
+let connects: Promise<unknown>[];
 
 function charger(deviceId: string, chargerNo: string) {
   const sim = new ChargerSimulator({ ...TEST_KEY_MATERIAL, encrypted: true, chargerNo });
