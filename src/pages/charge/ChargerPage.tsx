@@ -128,6 +128,7 @@ export default function ChargerPage() {
     controller.popupItems,
     link.bleConnected,
     controller.mqtt5Controller.brokerDown,
+    controller.selectedCharger.chargerNo,
   ] as never);
 
   // The page's own one-second counter between the charger's reports.
@@ -236,7 +237,9 @@ export default function ChargerPage() {
           />
         </div>
         {/* Over Bluetooth the state stays live; without it, the broker brought the last one. */}
-        {controller.mqtt5Controller.brokerDown.value && !link.bleConnected.value ? (
+        {controller.mqtt5Controller.brokerDown.value &&
+        !link.bleConnected.value &&
+        controller.selectedCharger.chargerNo.value !== '' ? (
           <LastKnownSign />
         ) : null}
         <div
