@@ -30,15 +30,8 @@ async function linkedTo(page: Page, cloud: Cloud, chargerNo: string): Promise<vo
     .toEqual({ chargerNo, phase: 'linked' });
   await expect.poll(() => chargerLink(page)).toEqual({ serialNo: chargerNo, connected: true });
   await expect
-    .poll(() => cloud.ble.status().map((c) => [c.chargerNo, c.connected]))
-    .toEqual([
-      [GARAGE, chargerNo === GARAGE],
-      [DRIVEWAY, chargerNo === DRIVEWAY],
-      ...cloud.ble
-        .status()
-        .slice(2)
-        .map((c) => [c.chargerNo, false]),
-    ]);
+    .poll(() => cloud.ble.status().flatMap((c) => (c.connected ? [c.chargerNo] : [])))
+    .toEqual([chargerNo]);
 }
 
 test('a second tile tapped while the first pick settles ends linked to the second charger', async ({
