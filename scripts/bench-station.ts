@@ -47,8 +47,6 @@ async function main(): Promise<void> {
     });
     const trip = () =>
       new Promise<number>((resolve, reject) => {
-        // Emptying the value first makes every reply a change its listeners hear.
-        app.stationMessage.value = '';
         const timer = setTimeout(() => {
           sub.cancel();
           reject(new Error('no reply in time'));

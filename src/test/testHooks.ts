@@ -95,6 +95,15 @@ export function installTestHooks(): void {
           connected: link?.bleConnected.value ?? false,
         };
       },
+      /** The selected charger and where its pick stands. */
+      async selectedCharger(): Promise<{ chargerNo: string; phase: string }> {
+        const { SelectedCharger } = await import('../common/manager/SelectedCharger');
+        const selected = registry.maybeFind(SelectedCharger);
+        return {
+          chargerNo: selected?.chargerNo.value ?? '',
+          phase: selected?.phase.value ?? 'none',
+        };
+      },
       /** How long a REST request waits for its reply, so that one held back ends without one. */
       async setRequestTimeout(ms: number): Promise<void> {
         const { MyHttp } = await import('../common/http/MyHttp');

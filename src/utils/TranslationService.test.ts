@@ -4,7 +4,7 @@ import { TranslationService } from './TranslationService';
 const { zh, en } = TranslationService.keys;
 const placeholders = (text: string) => text.split('%s').length - 1;
 /** Texts of the app's own screens, kept after the shared table. */
-const OWN_KEYS = ['common.chargersUnreachable.text'];
+const OWN_KEYS = ['common.chargersUnreachable.text', 'common.lastKnownValues.text'];
 
 describe('TranslationService tables', () => {
   it('holds exactly the two tables zh and en', () => {

@@ -269,3 +269,79 @@ describe('writes and scans', () => {
     expect(answer).toBe(false);
   });
 });
+
+describe('asks for a link', () => {
+  /** A connect of the charger named `name` for an ask of its own, kept to check its end. */
+  const ask = (name: string) => {
+    const attempt = manager.claim();
+    return manager.connectByName(name, attempt).then(
+      () => 'linked',
+      (error: Error) => error.message,
+    );
+  };
+
+  it.each([
+    ['its settling pause', 200, false],
+    ['its paired lookup', 0, true],
+    ['its connect', 800, false],
+  ])(
+    'a later ask calls off an earlier connect in %s; the later one links',
+    async (_phase, after, paired) => {
+      const a = central.addDevice({
+        deviceId: 'A',
+        advertisedName: paired ? '' : 'EVSE-TQ#01',
+        knownName: 'EVSE-TQ#01',
+        advertising: !paired,
+        bonded: paired,
+        peer: new EchoPeer(),
+      });
+      a.connectDelayMs = 1_000;
+      central.addDevice({ deviceId: 'B', advertisedName: 'EVSE-TQ#02', peer: new EchoPeer() });
+      await scanned();
+      let second: Promise<string> | null = null;
+      if (paired) {
+        // The lookup is on its way when the later ask comes.
+        const lookup = central.bondedDevices.bind(central);
+        vi.spyOn(central, 'bondedDevices').mockImplementationOnce(async () => {
+          second = ask('TQ#02');
+          return lookup();
+        });
+      }
+      const first = ask('TQ#01');
+      await vi.advanceTimersByTimeAsync(paired ? 600 : 500 + after);
+      second ??= ask('TQ#02');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(await first).toMatch(/连接已取消|连接已被新的连接取代/);
+      expect(await second).toBe('linked');
+      expect(manager.connectedDevice?.deviceId).toBe('B');
+      expect(await central.isConnected('A')).toBe(false);
+    },
+  );
+
+  it('closing a link to another charger leaves the connect on its way to the one asked for', async () => {
+    central.addDevice({ deviceId: 'A', advertisedName: 'EVSE-TQ#01', peer: new EchoPeer() });
+    central.addDevice({ deviceId: 'B', advertisedName: 'EVSE-TQ#02', peer: new EchoPeer() });
+    await scanned();
+    await settle(ask('TQ#01'));
+    const second = ask('TQ#02');
+    // In B's settling pause the link up is still A's.
+    await vi.advanceTimersByTimeAsync(100);
+    await manager.dropLinkTo(device('B'));
+    expect(manager.connectedDevice?.deviceId).toBe('A');
+    await manager.dropLinkTo(device('A'));
+    expect(manager.connectedDevice).toBeNull();
+    expect(await settle(second)).toBe('linked');
+    expect(manager.connectedDevice?.deviceId).toBe('B');
+    expect(await central.isConnected('A')).toBe(false);
+  });
+
+  it('a disconnect calls off the connect on its way', async () => {
+    central.addDevice({ deviceId: 'A', advertisedName: 'EVSE-TQ#01', peer: new EchoPeer() });
+    await scanned();
+    const first = ask('TQ#01');
+    await vi.advanceTimersByTimeAsync(100);
+    await manager.disconnect();
+    expect(await settle(first)).toBe('连接已取消 connect called off');
+    expect(await central.isConnected('A')).toBe(false);
+  });
+});

@@ -55,7 +55,9 @@ export class BluetoothManager implements ChargerTransport {
   private readonly received = new EventStream<Uint8Array>();
   private link: Link | null = null;
   private scanSubscription: BleSubscription | null = null;
-  /** Counts the connects and `disconnect`s: a connect goes on only while its number is the last. */
+  /** The letting go of a device whose connect was called off; a new connect waits for it. */
+  private releasing: Promise<void> = Promise.resolve();
+  /** Counts the asks for a link and the `disconnect`s: a connect goes on only while its ask is the last. */
   private attempts = 0;
 
   /** Tests make their own over a fake central; the app uses `instance`. */
@@ -187,11 +189,27 @@ export class BluetoothManager implements ChargerTransport {
   // ---- connecting ------------------------------------------------------------------------------
 
   /**
-   * Connects the first known device whose name contains `name`, ignoring case. A later connect or
-   * a `disconnect` calls it off, in its settling pause as well as while it connects.
+   * Begins an ask for a link: every earlier connect is called off, whether it is in its settling
+   * pause, its paired lookup or connecting. The number ties a later `connectByName` to this ask.
    */
-  async connectByName(name: string): Promise<void> {
+  claim(): number {
     const attempt = ++this.attempts;
+    const link = this.link;
+    if (link && !link.up) {
+      linkLog('取消连接 connect called off: ' + link.device.deviceId);
+      this.endLink(link);
+      this.releasing = this.central.disconnect(link.device.deviceId).catch(() => {});
+    }
+    return attempt;
+  }
+
+  /**
+   * Connects the first known device whose name contains `name`, ignoring case, for the ask
+   * `attempt` (a new one when none is given). A later ask or a `disconnect` calls it off, in its
+   * settling pause, its paired lookup and while it connects.
+   */
+  async connectByName(name: string, attempt = this.claim()): Promise<void> {
+    this.stillWanted(attempt);
     await this.stopScan();
     await sleep(SETTLE_MS);
     this.stillWanted(attempt);
@@ -215,16 +233,18 @@ export class BluetoothManager implements ChargerTransport {
   }
 
   connectByDevice(device: BleDevice): Promise<void> {
-    return this.connectDevice(device, ++this.attempts);
+    return this.connectDevice(device, this.claim());
   }
 
-  /** Throws when a later connect or a `disconnect` has called the attempt off. */
+  /** Throws when a later ask or a `disconnect` has called the attempt off. */
   private stillWanted(attempt: number): void {
     if (attempt !== this.attempts) throw new Error('连接已取消 connect called off');
   }
 
   private async connectDevice(device: BleDevice, attempt: number): Promise<void> {
     const central = this.central;
+    await this.releasing;
+    this.stillWanted(attempt);
     if (await central.isConnected(device.deviceId)) return;
     this.stillWanted(attempt);
     await this.dropLink();
@@ -241,6 +261,7 @@ export class BluetoothManager implements ChargerTransport {
     this.link = link;
     const current = () => {
       if (this.link !== link) throw new Error('连接已被新的连接取代');
+      this.stillWanted(attempt);
     };
     try {
       linkLog(`正在连接设备: ${this.deviceName(device)} - ${device.deviceId}`);
@@ -347,15 +368,20 @@ export class BluetoothManager implements ChargerTransport {
    * off: its device is let go, and should its link still come up, it is closed at once.
    */
   async disconnect(): Promise<void> {
-    this.attempts++;
-    const link = this.link;
-    if (link && !link.up) {
-      linkLog('取消连接 connect called off: ' + link.device.deviceId);
-      this.endLink(link);
-      await this.central.disconnect(link.device.deviceId).catch(() => {});
-      return;
-    }
+    this.claim();
+    await this.releasing;
     return this.dropLink();
+  }
+
+  /**
+   * Closes the link to `device` when that is the link up, and nothing else: a connect on its way
+   * to another device goes on.
+   */
+  async dropLinkTo(device: BleDevice): Promise<void> {
+    const link = this.link;
+    if (!link?.up || link.device.deviceId !== device.deviceId) return;
+    linkLog('断开非所选设备 closing a link to a charger not selected: ' + device.deviceId);
+    await this.dropLink();
   }
 
   /** Drops the link that is up, if any, and waits until it is down. */

@@ -221,17 +221,39 @@ export class BluetoothManagerController extends Controller {
     void closed.then((result) => linkLog('对话框结果: ' + String(result)));
   }
 
-  /** Connects the charger whose name contains `bluetoothName`; failures are only logged. */
-  async connect(bluetoothName: string): Promise<void> {
+  /**
+   * Connects the charger whose name contains `bluetoothName`, for the ask `attempt` of `claim`
+   * when given; true once linked, false when it failed or was called off (only logged).
+   */
+  async connect(bluetoothName: string, attempt?: number): Promise<boolean> {
     this.resetReader();
     try {
       this.chargerStation.loginReceived.value = false;
       this.chargerStation.versionReceived.value = false;
       const manager = this.manager;
       if (!manager) throw new Error('没有蓝牙传输');
-      await manager.connectByName(bluetoothName);
+      await manager.connectByName(bluetoothName, attempt);
+      return true;
     } catch (error) {
       linkLog('连接错误: ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Calls off every connect on its way and returns the number of a new ask for a link. */
+  claim(): number {
+    return this.manager?.claim() ?? 0;
+  }
+
+  /** Closes the link that is up, and only it: a connect on its way to another charger goes on. */
+  async dropLinkUp(): Promise<void> {
+    const manager = this.manager;
+    const device = manager?.connectedDevice;
+    try {
+      if (manager && device) await manager.dropLinkTo(device);
+      else if (!manager) await this.bluetoothManager.disconnect();
+    } catch (error) {
+      linkLog('断开连接错误: ' + String(error));
     }
   }
 

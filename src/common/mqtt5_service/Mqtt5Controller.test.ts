@@ -116,7 +116,7 @@ describe('Mqtt5Controller against mosquitto', () => {
     expect(c.mqttService.shouldReconnect).toBe(false);
   });
 
-  it('switches stations: asks for the list, keeps the last text, reports only changed texts', async () => {
+  it('switches stations: asks for the list and hands on every notice, a repeated one too', async () => {
     const c = await start();
     const heard: string[] = [];
     c.stationMessage.listen((text) => heard.push(text));
@@ -131,16 +131,15 @@ describe('Mqtt5Controller against mosquitto', () => {
     await push('station/1/hlp', 'A');
     await push('station/1/hlp', 'B');
     await waitFor(() => heard.includes('B'));
-    expect(heard).toEqual(['A', 'B']);
+    expect(heard).toEqual(['A', 'A', 'B']);
 
     await c.mqttsSubscribeStation(2, 1);
-    expect(c.stationMessage.value).toBe('');
     expect(c.stationTopic.value).toBe('station/2/hlp');
     await synced(c);
     await push('station/1/hlp', 'old station'); // unsubscribed: never arrives
     await push('station/2/hlp', 'C');
     await waitFor(() => heard.includes('C'));
-    expect(heard).toEqual(['A', 'B', '', 'C']);
+    expect(heard).toEqual(['A', 'A', 'B', 'C']);
     expect(types().map(([topic]) => topic)).toEqual(['station/1/zk', 'station/2/zk']);
   });
 
@@ -192,13 +191,15 @@ describe('Mqtt5Controller against mosquitto', () => {
     await push(`charger/${B}/hlp`, 'after drop');
     c.mqttsSubscribeUser('demo@example.com');
     await synced(c);
+    const heard: string[] = [];
+    c.userMessage.listen((t) => heard.push(t));
     await push('user/demo@example.com/hlp', 'marker');
-    await waitFor(() => c.userMessage.value === 'marker');
+    await waitFor(() => heard.includes('marker'));
     expect(c.chargerMessage.value).toBe('');
     expect(sent).toHaveLength(9);
   });
 
-  it('routes the user topic and drops messages of topics it does not hold', async () => {
+  it('hands on every notice of the user topic, a repeated one too, and drops topics it does not hold', async () => {
     const c = await start();
     c.mqttsSubscribeUser('demo@example.com');
     await synced(c);
@@ -209,17 +210,21 @@ describe('Mqtt5Controller against mosquitto', () => {
     await push('user/demo@example.com/hlp', text);
     await push('user/demo@example.com/hlp', 'marker');
     await waitFor(() => heard.includes('marker'));
-    expect(heard).toEqual([text, 'marker']);
+    expect(heard).toEqual([text, text, 'marker']);
 
     // A topic held by the session but by no field (an old charger topic) is logged and dropped.
+    const stations: string[] = [];
+    c.stationMessage.listen((t) => stations.push(t));
     c.mqttService.subscribe('charger/0000000000000000/hlp');
     await synced(c);
     await push('charger/0000000000000000/hlp', 'stray');
-    await waitFor(() => lines.includes('收到消息 -> charger/0000000000000000/hlp: stray'));
-    expect([c.stationMessage.value, c.chargerMessage.value, c.userMessage.value]).toEqual([
+    await push('user/demo@example.com/hlp', 'after stray');
+    await waitFor(() => heard.includes('after stray'));
+    expect(lines).toContain('收到消息 -> charger/0000000000000000/hlp: stray');
+    expect([stations, c.chargerMessage.value, heard]).toEqual([
+      [],
       '',
-      '',
-      'marker',
+      [text, text, 'marker', 'after stray'],
     ]);
   });
 
@@ -252,8 +257,24 @@ describe('Mqtt5Controller against mosquitto', () => {
       ['charger/0123456789abcdef/zk', 'Charger_GetConn'],
     ]);
     await synced(c);
+    const heard: string[] = [];
+    c.stationMessage.listen((t) => heard.push(t));
     await push('station/1/hlp', 'tiles');
-    await waitFor(() => c.stationMessage.value === 'tiles');
+    await waitFor(() => heard.includes('tiles'));
+  });
+
+  it('says the broker is down once its link has been lost for a while, and not once it is back', async () => {
+    const c = await start();
+    expect(c.brokerDown.value).toBe(false);
+    const signs: boolean[] = [];
+    c.brokerDown.listen((down) => signs.push(down));
+    await broker.stop();
+    await waitFor(() => c.brokerDown.value);
+    expect(c.mqttService.connected).toBe(false);
+    await broker.restart();
+    await waitFor(() => !c.brokerDown.value, 20_000);
+    expect(c.mqttService.connected).toBe(true);
+    expect(signs).toEqual([true, false]);
   });
 
   it('refuses values that are empty or hold "/", "+" or "#": nothing subscribed or published', async () => {

@@ -3,6 +3,7 @@ import { Rx } from '../../framework/Rx';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { settings } from '../global/settings';
 import { linkLog, logExcerpt } from '../manager/ChargerLog';
+import { EventStream } from '../manager/EventStream';
 import {
   MQTT_TOPIC_CHARGER_HLP,
   MQTT_TOPIC_CHARGER_ZK,
@@ -22,9 +23,13 @@ interface PendingRequests {
   texts: Map<string, string>;
 }
 
+/** How long the broker link may be down before the screens say their values are the last known. */
+export const BROKER_DOWN_SIGN_MS = 3000;
+
 /**
- * The MQTT topics of the selected station, the selected charger and the signed-in user, and the
- * text of the last message received on each. Listeners decode the JSON themselves.
+ * The MQTT topics of the selected station, the selected charger and the signed-in user. The
+ * station and user topics' notices are events, each handed on as it comes; the charger topic keeps
+ * the text of its last message. Listeners decode the JSON themselves.
  */
 export class Mqtt5Controller extends Controller {
   private _mqttService: MqttService | null = null;
@@ -32,11 +37,14 @@ export class Mqtt5Controller extends Controller {
   readonly chargerTopic = new Rx<string>('');
   readonly chargerPublishTopic = new Rx<string>('');
   readonly userTopic = new Rx<string>('');
-  readonly stationMessage = new Rx<string>('');
+  readonly stationMessage = new EventStream<string>();
   readonly chargerMessage = new Rx<string>('');
-  readonly userMessage = new Rx<string>('');
+  readonly userMessage = new EventStream<string>();
+  /** True once the broker link has been down for `BROKER_DOWN_SIGN_MS`, false when it is back. */
+  readonly brokerDown = new Rx(false);
   private readonly pending = new Map<RequestGroup, PendingRequests>();
   private firstAttempt: Promise<void> | null = null;
+  private downWait: ReturnType<typeof setTimeout> | null = null;
 
   get mqttService(): MqttService {
     if (!this._mqttService) throw new Error('the MQTT session is not started');
@@ -50,6 +58,7 @@ export class Mqtt5Controller extends Controller {
 
   override onClose(): void {
     this.pending.clear();
+    this.stopWaitingForBroker();
     this._mqttService?.disconnect();
   }
 
@@ -62,8 +71,30 @@ export class Mqtt5Controller extends Controller {
     const service = new MqttService(`${settings.mqttClientIdPrefix}${Date.now()}`);
     this._mqttService = service;
     service.onMessage = (topic, text) => this.route(topic, text);
-    service.onConnected = () => this.sendPendingRequests();
+    service.onConnected = () => {
+      this.stopWaitingForBroker();
+      this.brokerDown.value = false;
+      this.sendPendingRequests();
+    };
+    service.onDisconnected = () => this.awaitBroker();
+    this.awaitBroker();
     await service.connect();
+  }
+
+  /** The broker link is down: past `BROKER_DOWN_SIGN_MS` without it, `brokerDown` says so. */
+  private awaitBroker(): void {
+    if (this.downWait) return;
+    this.downWait = setTimeout(() => {
+      this.downWait = null;
+      if (this._mqttService?.connected) return;
+      linkLog(`MQTT down for ${BROKER_DOWN_SIGN_MS} ms: the values shown are the last known`);
+      this.brokerDown.value = true;
+    }, BROKER_DOWN_SIGN_MS);
+  }
+
+  private stopWaitingForBroker(): void {
+    if (this.downWait) clearTimeout(this.downWait);
+    this.downWait = null;
   }
 
   /** While the session is down, tries to connect now instead of at the next retry. */
@@ -77,7 +108,6 @@ export class Mqtt5Controller extends Controller {
     const old = String(oldStationId);
     if (old !== '0' && old !== String(stationId)) {
       this._mqttService?.unsubscribe(this.stationTopic.value);
-      this.stationMessage.value = '';
     }
     this.stationTopic.value = enumsMqtt5Topic(MQTT_TOPIC_STATION_HLP, stationId);
     this._mqttService?.subscribe(this.stationTopic.value);
@@ -138,9 +168,9 @@ export class Mqtt5Controller extends Controller {
 
   private route(topic: string, text: string): void {
     linkLog(`收到消息 -> ${topic}: ${logExcerpt(text)}`);
-    if (topic === this.stationTopic.value) this.stationMessage.value = text;
+    if (topic === this.stationTopic.value) this.stationMessage.emit(text);
     else if (topic === this.chargerTopic.value) this.chargerMessage.value = text;
-    else if (topic === this.userTopic.value) this.userMessage.value = text;
+    else if (topic === this.userTopic.value) this.userMessage.emit(text);
   }
 
   /** Sends now, or, while the session is down, when it comes up (a later switch replaces them). */

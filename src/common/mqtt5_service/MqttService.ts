@@ -37,6 +37,8 @@ export class MqttService {
   onMessage: ((topic: string, text: string) => void) | null = null;
   /** Runs after each accepted connection, once the remembered topics are subscribed again. */
   onConnected: (() => void) | null = null;
+  /** Runs each time an accepted connection is lost. */
+  onDisconnected: (() => void) | null = null;
 
   private readonly _client: MqttClientPort;
   private reconnectTimer: ReturnType<typeof setInterval> | null = null;
@@ -167,6 +169,11 @@ export class MqttService {
     linkLog('MQTT disconnected');
     this.connected = false;
     if (this.shouldReconnect) this._startReconnect();
+    try {
+      this.onDisconnected?.();
+    } catch (error) {
+      linkLog(`MQTT onDisconnected failed: ${String(error)}`);
+    }
   }
 
   private _startReconnect(): void {

@@ -7,6 +7,7 @@ import { BluetoothManagerController } from '../../common/manager/BluetoothManage
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
 import { startOutcome } from '../../common/manager/startResult';
 import { checkBounds } from '../../common/manager/chargerBounds';
+import { SelectedCharger } from '../../common/manager/SelectedCharger';
 import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { MQTT_TOPIC_CHARGER_ZK, enumsMqtt5Topic } from '../../common/mqtt5_service/enumsMqtt5Topic';
@@ -57,6 +58,7 @@ export class ChargerController extends Controller {
     () => new BluetoothManagerController(),
   );
   readonly homeController = registry.findOrRegister(HomeController, () => new HomeController());
+  readonly selectedCharger = registry.findOrRegister(SelectedCharger, () => new SelectedCharger());
   readonly tabarController = registry.findOrRegister(TabarController, () => new TabarController());
   /** The charger page's handle, handed over 500 ms after it is built; overlays need it. */
   context: unknown = null;
@@ -91,10 +93,10 @@ export class ChargerController extends Controller {
     this.subscriptionFactoryResetResult = this.chargerStation.factoryResetResult.listen((result) =>
       this.onFactoryResetResult(result),
     );
-    this.subscriptionSelectChargerNo = this.homeController.currentChargerNo.listen((no) => {
+    this.subscriptionSelectChargerNo = this.selectedCharger.chargerNo.listen((no) => {
       void this.mqtt5Controller.mqttsSubscribeDevice(no);
     });
-    void this.mqtt5Controller.mqttsSubscribeDevice(this.homeController.currentChargerNo.value);
+    void this.mqtt5Controller.mqttsSubscribeDevice(this.selectedCharger.chargerNo.value);
   }
 
   override onClose(): void {
@@ -153,13 +155,13 @@ export class ChargerController extends Controller {
         }
         case 'Charger_FactoryResetResult':
           log('收到设备恢复出厂设置消息=' + logExcerpt(text));
-          if (!this.factoryResetWait.take(this.homeController.currentChargerNo.value)) {
+          if (!this.factoryResetWait.take(this.selectedCharger.chargerNo.value)) {
             log('恢复出厂设置消息 ignored: no factory reset of this charger is waiting for it');
             return;
           }
           ToastClass.hideLoading();
           if (data.result === 1) {
-            this.homeController.disconnectCurrentDevice();
+            this.selectedCharger.drop('factory reset');
             this.tabarController.onJumpTo(0);
           } else {
             ToastClass.showToast(tr('common.resetFailed.text'));
@@ -332,7 +334,7 @@ export class ChargerController extends Controller {
         await sleep(100);
         return;
       }
-      const wanted = this.homeController.currentBluetoothName.value.toLowerCase();
+      const wanted = this.selectedCharger.bluetoothName.value.toLowerCase();
       const central = bleCentral();
       const devices = await central.connectedDevices().catch(() => []);
       for (const device of devices) {
@@ -356,10 +358,7 @@ export class ChargerController extends Controller {
 
   private async publishRequests(types: string[]): Promise<void> {
     const account = await SharedPreferencesUtils.getAccount();
-    const topic = enumsMqtt5Topic(
-      MQTT_TOPIC_CHARGER_ZK,
-      this.homeController.currentChargerNo.value,
-    );
+    const topic = enumsMqtt5Topic(MQTT_TOPIC_CHARGER_ZK, this.selectedCharger.chargerNo.value);
     if (!topic) return;
     for (const type of types)
       this.mqtt5Controller.mqttPublishMessageStation(
@@ -373,7 +372,7 @@ export class ChargerController extends Controller {
   setPopupItems(canShare: boolean): void {
     const item = (icon: string, key: string, onTap: () => void, size = 13) =>
       new PopupMenuItemModel(icon, tr(key), onTap, size);
-    const no = () => this.homeController.currentChargerNo.value;
+    const no = () => this.selectedCharger.chargerNo.value;
     const head = [
       item(
         'charger_current',
@@ -447,7 +446,7 @@ export class ChargerController extends Controller {
     }
     if (this.bluetoothManagerController.bluetoothManager.hasDevice) {
       try {
-        this.bluetoothManagerController.setFactoryReset(this.homeController.currentChargerNo.value);
+        this.bluetoothManagerController.setFactoryReset(this.selectedCharger.chargerNo.value);
       } catch (error) {
         log('异常：' + String(error));
       }
@@ -457,7 +456,7 @@ export class ChargerController extends Controller {
   }
 
   setFactoryReset({ bluetoothReset = false }: { bluetoothReset?: boolean } = {}): void {
-    const chargerNo = this.homeController.currentChargerNo.value;
+    const chargerNo = this.selectedCharger.chargerNo.value;
     if (!bluetoothReset) {
       ToastClass.showLoading({ showTime: RESET_OVERLAY_SECONDS });
       // The charger's answer comes on its topic; only an answer to this request is acted on.
@@ -475,7 +474,7 @@ export class ChargerController extends Controller {
   }
 
   getRepairUnclosed(): void {
-    const chargerNo = this.homeController.currentChargerNo.value;
+    const chargerNo = this.selectedCharger.chargerNo.value;
     void new HttpService().post(
       '/api/charger-repair/check-if-any-unclosed',
       { chargerNo },

@@ -9,6 +9,7 @@ import { RefreshList } from '../../common/refresh/RefreshList';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { LastKnownSign } from '../../common/refresh/LastKnownSign';
 import { ChargerController } from './ChargerController';
 import {
   COUNTING_STATUSES,
@@ -127,6 +128,8 @@ export default function ChargerPage() {
     controller.commChannel,
     controller.popupItems,
     link.bleConnected,
+    controller.mqtt5Controller.brokerDown,
+    controller.selectedCharger.chargerNo,
   ] as never);
 
   // The page's own one-second counter between the charger's reports.
@@ -151,7 +154,7 @@ export default function ChargerPage() {
   useEffect(() => stopTimer, []);
 
   useEffect(() => {
-    const selected = controller.homeController.currentChargerNo.value;
+    const selected = controller.selectedCharger.chargerNo.value;
     const handle = setTimeout(() => {
       controller.context = { page: 'charger' };
       if (selected !== '') return;
@@ -235,6 +238,12 @@ export default function ChargerPage() {
             }
           />
         </div>
+        {/* Over Bluetooth the state stays live; without it, the broker brought the last one. */}
+        {controller.mqtt5Controller.brokerDown.value &&
+        !link.bleConnected.value &&
+        controller.selectedCharger.chargerNo.value !== '' ? (
+          <LastKnownSign />
+        ) : null}
         <div
           style={{
             display: 'flex',

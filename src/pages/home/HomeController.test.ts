@@ -6,6 +6,7 @@ import { MyHttp } from '../../common/http/MyHttp';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { RecordingTransport, createTestLink } from '../../common/manager/testLink';
+import type { EventStream } from '../../common/manager/EventStream';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { AppPages } from '../../utils/AppPages';
@@ -42,6 +43,11 @@ let home: HomeController;
 let transport: RecordingTransport;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Hands a notice to the topic's listeners, as the broker's would, and lets them run. */
+async function notice(stream: EventStream<string>, text: string): Promise<void> {
+  stream.emit(text);
+  await Promise.resolve();
+}
 const stations = (...list: unknown[]) => ({ success: true, message: '', data: { list } });
 const OWNED = { id: 7, name: 'Home', type: 1, canShare: true };
 const SHARED = { id: 9, name: 'Office', type: 3, canShare: false };
@@ -210,7 +216,10 @@ describe('station messages', () => {
     ['a text that is not JSON', '{"type":', 0, []],
   ])('%s', async (_case, message, count, tiles) => {
     await start();
-    mqtt.stationMessage.value = typeof message === 'string' ? message : JSON.stringify(message);
+    await notice(
+      mqtt.stationMessage,
+      typeof message === 'string' ? message : JSON.stringify(message),
+    );
     expect(home.chargerCount.value).toBe(count);
     expect(home.chargerList.value).toEqual(tiles);
   });
@@ -229,9 +238,9 @@ describe('the tile area', () => {
   it("loads until the station's list came, also when it lists no charger", async () => {
     await start();
     expect(home.chargerListLoad.phase).toBe('loading');
-    mqtt.stationMessage.value = chargerList();
+    await notice(mqtt.stationMessage, chargerList());
     expect([home.chargerListLoad.phase, home.chargerCount.value]).toEqual(['loaded', 0]);
-    mqtt.stationMessage.value = chargerList('a', 'b');
+    await notice(mqtt.stationMessage, chargerList('a', 'b'));
     expect(tiles()).toEqual(['a', 'b']);
   });
 
@@ -248,7 +257,7 @@ describe('the tile area', () => {
     home.retryTiles();
     expect(mqtt.calls).toEqual([['station', 7, 7]]);
     expect(home.chargerListLoad.phase).toBe('loading');
-    mqtt.stationMessage.value = chargerList('a');
+    await notice(mqtt.stationMessage, chargerList('a'));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(home.chargerListLoad.phase).toBe('loaded');
     expect(tiles()).toEqual(['a']);
@@ -256,7 +265,7 @@ describe('the tile area', () => {
 
   it("drops the tiles of the station left at once and loads until the new station's list", async () => {
     await start();
-    mqtt.stationMessage.value = chargerList('a', 'b');
+    await notice(mqtt.stationMessage, chargerList('a', 'b'));
     home.selectStationOntap(1);
     expect([tiles(), home.chargerCount.value, home.chargerListLoad.phase]).toEqual([
       [],
@@ -264,7 +273,7 @@ describe('the tile area', () => {
       'loading',
     ]);
     // A pull on the same station keeps its tiles while it asks again.
-    mqtt.stationMessage.value = chargerList('c');
+    await notice(mqtt.stationMessage, chargerList('c'));
     mqtt.calls.length = 0;
     home.onRefresh();
     expect(mqtt.calls).toContainEqual(['station', 9, 9]);
@@ -298,10 +307,13 @@ describe('user messages', () => {
     await settle();
     await settle();
     posts.length = 0;
-    mqtt.userMessage.value = JSON.stringify({
-      type: 'User_StationUpdated',
-      data: { chargerNos: ['zzz', 'abc'] },
-    });
+    await notice(
+      mqtt.userMessage,
+      JSON.stringify({
+        type: 'User_StationUpdated',
+        data: { chargerNos: ['zzz', 'abc'] },
+      }),
+    );
     expect(home.currentChargerNo.value).toBe('');
     expect(mqtt.calls).toContainEqual(['unsubscribeDevice']);
     await settle();
@@ -313,15 +325,21 @@ describe('user messages', () => {
   it('follows a share change only for the selected station', async () => {
     await start();
     home.selectStationOntap(1);
-    mqtt.userMessage.value = JSON.stringify({
-      type: 'User_StationShareUpdated',
-      data: { stationId: 7, shareType: 2 },
-    });
+    await notice(
+      mqtt.userMessage,
+      JSON.stringify({
+        type: 'User_StationShareUpdated',
+        data: { stationId: 7, shareType: 2 },
+      }),
+    );
     expect(home.currentCanShare.value).toBe(false);
-    mqtt.userMessage.value = JSON.stringify({
-      type: 'User_StationShareUpdated',
-      data: { stationId: 9, shareType: 3 },
-    });
+    await notice(
+      mqtt.userMessage,
+      JSON.stringify({
+        type: 'User_StationShareUpdated',
+        data: { stationId: 9, shareType: 3 },
+      }),
+    );
     expect(home.currentCanShare.value).toBe(true);
     expect(menuTitles()).toContain('Shared station');
   });
@@ -336,10 +354,13 @@ describe('tile menu', () => {
     [0, true, []],
   ])('station type %i with share %s', async (type, canShare, titles) => {
     await start();
-    mqtt.stationMessage.value = JSON.stringify({
-      type: 'Station_ChargerList',
-      data: { count: 1, list: [{ chargerNo: 'c1', name: 'Garage' }] },
-    });
+    await notice(
+      mqtt.stationMessage,
+      JSON.stringify({
+        type: 'Station_ChargerList',
+        data: { count: 1, list: [{ chargerNo: 'c1', name: 'Garage' }] },
+      }),
+    );
     home.currentStationType.value = type;
     home.currentCanShare.value = canShare;
     expect(home.tileMenuItems(0).map((item) => item.title)).toEqual(titles);
@@ -350,10 +371,13 @@ describe('tile menu', () => {
     await start();
     home.selectStationOntap(1);
     home.currentStationType.value = 2;
-    mqtt.stationMessage.value = JSON.stringify({
-      type: 'Station_ChargerList',
-      data: { count: 1, list: [{ chargerNo: 'c1' }] },
-    });
+    await notice(
+      mqtt.stationMessage,
+      JSON.stringify({
+        type: 'Station_ChargerList',
+        data: { count: 1, list: [{ chargerNo: 'c1' }] },
+      }),
+    );
     await settle();
     await settle();
     posts.length = 0;
@@ -408,10 +432,13 @@ describe('the screens a tap away', () => {
     await vi.advanceTimersByTimeAsync(quietMs);
     expect(loadedAhead).toEqual([]);
     if (tiles)
-      mqtt.stationMessage.value = JSON.stringify({
-        type: 'Station_ChargerList',
-        data: { count: 1, list: [{ chargerNo: 'a' }] },
-      });
+      await notice(
+        mqtt.stationMessage,
+        JSON.stringify({
+          type: 'Station_ChargerList',
+          data: { count: 1, list: [{ chargerNo: 'a' }] },
+        }),
+      );
     await vi.advanceTimersByTimeAsync(400);
     expect(loadedAhead).toEqual(['tab', '/myInfo']);
   });

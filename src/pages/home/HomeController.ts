@@ -3,7 +3,7 @@ import { Controller, findOrRegister } from '../../framework/registry';
 import { Rx, type Subscription } from '../../framework/Rx';
 import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
-import { isPreloadable, loadIdlePages } from '../../framework/prefetch';
+import { loadIdlePages } from '../../framework/prefetch';
 import { HttpService, type Envelope, type RequestEnd } from '../../common/http/HttpService';
 import { ToastClass } from '../../common/toast/ToastClass';
 import { RefreshController } from '../../common/refresh/RefreshController';
@@ -16,6 +16,7 @@ import { OrderAgreeDialog } from '../../common/dialog/OrderAgreeDialog';
 import { openEditNicknameDialog } from '../../common/dialog/EditNicknameDialog';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
 import { ChargerStationController } from '../../common/manager/ChargerStationController';
+import { SelectedCharger } from '../../common/manager/SelectedCharger';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { logExcerpt } from '../../common/manager/ChargerLog';
 import { Json, type JsonMap } from '../../models/json';
@@ -23,6 +24,7 @@ import { HomeStationMo } from '../../models/home/HomeStationMo';
 import { chargerTiles } from '../../models/home/chargerTile';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TabarController } from '../tabbar/TabarController';
+import { ChargerTab } from '../charge/chargerTab';
 import { tileInt } from './homeTileLook';
 
 /** One entry of the station drop-down. */
@@ -39,20 +41,21 @@ const log = (line: string): void => console.info(line);
 const TILES_WAIT_MS = 5000;
 /** How long a station's charger list may take before the tile area says the chargers cannot be reached. */
 export const CHARGER_LIST_WAIT_MS = 5000;
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const isMap = (value: unknown): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
- * The home tab's controller and the app-wide holder of the selection: the selected station with
- * the user's type and share permission in it, and the selected charger.
+ * The home tab's controller: the station list and the selected station with the user's type and
+ * share permission in it, its tiles, and the user topic's notices. The selected charger is
+ * `SelectedCharger`'s.
  */
 export class HomeController extends Controller {
   readonly bluetoothManagerController: BluetoothManagerController;
   readonly tabarController: TabarController;
   readonly chargerStationController: ChargerStationController;
   readonly mqtt5Controller: Mqtt5Controller;
+  readonly selectedCharger: SelectedCharger;
 
   readonly stationList = new Rx<StationEntry[]>([]);
   readonly currentStationId = new Rx(0);
@@ -61,8 +64,9 @@ export class HomeController extends Controller {
   readonly currentCanShare = new Rx(false);
   readonly chargerCount = new Rx(0);
   readonly chargerList = new Rx<JsonMap[]>([]);
-  readonly currentChargerNo = new Rx('');
-  readonly currentBluetoothName = new Rx('');
+  /** The selected charger's number and Bluetooth name, as `SelectedCharger` holds them. */
+  readonly currentChargerNo: Rx<string>;
+  readonly currentBluetoothName: Rx<string>;
   readonly addMenuItems = new Rx<PopupMenuItemModel[]>([]);
   readonly refreshController = new RefreshController();
   /** The station list's load. */
@@ -82,8 +86,7 @@ export class HomeController extends Controller {
   private tilesDrawn: Subscription | null = null;
   private tilesWait: ReturnType<typeof setTimeout> | null = null;
   private chargerListWait: ReturnType<typeof setTimeout> | null = null;
-  /** Counts the picks and drops of the selected charger: a pick connects while it is the last. */
-  private selections = 0;
+  private searching: Subscription | null = null;
 
   constructor() {
     super();
@@ -91,12 +94,20 @@ export class HomeController extends Controller {
     this.tabarController = findOrRegister(TabarController);
     this.chargerStationController = findOrRegister(ChargerStationController);
     this.mqtt5Controller = findOrRegister(Mqtt5Controller);
+    this.selectedCharger = findOrRegister(SelectedCharger);
+    this.currentChargerNo = this.selectedCharger.chargerNo;
+    this.currentBluetoothName = this.selectedCharger.bluetoothName;
   }
 
   override onInit(): void {
     this.subscriptionMQTT5Message = this.mqtt5Controller.stationMessage.listen((text) =>
       this.onStationMessage(text),
     );
+    // A pick that waits for its scan shows the loading overlay meanwhile.
+    this.searching = this.selectedCharger.searching.listen((searching) => {
+      if (searching) ToastClass.showLoading();
+      else ToastClass.hideLoading();
+    });
     const link = this.bluetoothManagerController;
     if (link.bluetoothManager.hasDevice) {
       link.bluetoothManager.connectionState.listen((state) => {
@@ -128,6 +139,7 @@ export class HomeController extends Controller {
     this.subscriptionMQTT5MessageUser?.cancel();
     this.subscriptionBlueTooth0001Received?.cancel();
     this.subscriptionBlueTooth0106Received?.cancel();
+    this.searching?.cancel();
   }
 
   /**
@@ -137,7 +149,7 @@ export class HomeController extends Controller {
   private loadNearScreensOnceDrawn(): void {
     const drawn = () => {
       this.stopWaitingForTiles();
-      loadIdlePages(this.tabarController.pages.filter(isPreloadable));
+      loadIdlePages([ChargerTab]);
     };
     this.tilesDrawn = this.chargerList.listen(drawn);
     this.tilesWait = setTimeout(drawn, TILES_WAIT_MS);
@@ -363,7 +375,8 @@ export class HomeController extends Controller {
       if (message.type === 'User_StationUpdated') {
         const chargerNos = Json.list(Json.map(message.data), 'chargerNos') as unknown[];
         for (const chargerNo of chargerNos) {
-          if (chargerNo === this.currentChargerNo.value) this.disconnectCurrentDevice();
+          if (typeof chargerNo === 'string')
+            this.selectedCharger.release(chargerNo, 'released from the account');
         }
         this.getStationFindList(true);
       } else if (message.type === 'User_StationShareUpdated') {
@@ -417,84 +430,32 @@ export class HomeController extends Controller {
       return;
     }
     const link = this.bluetoothManagerController;
-    const selection = ++this.selections;
     this.chargerStationController.chargerName.value = textOf(entry.name);
-    this.currentChargerNo.value = textOf(entry.chargerNo);
     // A tile without a flag gets 0 for it: the charger then offers what every charger has.
     link.onlyBtType.value = tileInt(entry, 'onlyBtType');
     link.rfidType.value = tileInt(entry, 'rfidType');
     link.buttonType.value = tileInt(entry, 'buttonType');
     link.autoType.value = tileInt(entry, 'autoType');
     link.bindingMode.value = false;
-    const bluetoothName = textOf(entry.bluetoothName);
-    this.currentBluetoothName.value = bluetoothName;
-    const found =
-      link.scanResults.value.find((r) => r.device.name === bluetoothName) ??
-      link.scanResults.value.find((r) => r.advertisedName === bluetoothName);
-    if (!found) {
-      ToastClass.showLoading();
-      void link.scan({ dialog: false });
-      await sleep(1000);
-      ToastClass.hideLoading();
-      if (selection !== this.selections) {
-        log(`${bluetoothName}: no longer the selected charger, not connected`);
-        return;
-      }
-    }
-    void link.connect(bluetoothName);
-    this.tabarController.onJumpTo(1);
+    const picked = await this.selectedCharger.pick({
+      chargerNo: textOf(entry.chargerNo),
+      bluetoothName: textOf(entry.bluetoothName),
+    });
+    if (picked) this.tabarController.onJumpTo(1);
   }
 
   /** Drops the selected charger, and its link whether it is up or still on its way. */
   disconnectCurrentDevice(): void {
-    this.selections++;
-    void this.bluetoothManagerController.disconnect();
-    this.currentChargerNo.value = '';
-    this.currentBluetoothName.value = '';
-    this.mqtt5Controller.mqttsUnsubscribeDevice();
-    this.init0004();
+    this.selectedCharger.drop('dropped on the home tab');
   }
 
   /** Puts the live status values of the shared charger state back to 0. */
   init0004(): void {
-    const s = this.chargerStationController;
-    for (const field of [
-      s.isThreePhase,
-      s.connectorNo,
-      s.voltage,
-      s.current,
-      s.power,
-      s.meterReading,
-      s.offsetReading1,
-      s.offsetReading2,
-      s.statusByte17,
-      s.connectorStatus,
-      s.statusByte19,
-      s.status,
-      s.fault,
-      s.voltageB,
-      s.currentB,
-      s.voltageC,
-      s.currentC,
-    ])
-      field.value = 0;
+    this.selectedCharger.clearLiveStatus();
   }
 
-  /**
-   * The link's charger must be the selected one before its data is filed under that number:
-   * connecting matches names by substring, so another charger may have answered.
-   */
   private linkedIsSelected(what: string): boolean {
-    const selected = this.currentChargerNo.value;
-    const linked = this.bluetoothManagerController.serialNo.value;
-    if (selected === '') {
-      log(`${what}: no charger is selected, nothing uploaded`);
-      return false;
-    }
-    if (linked.toLowerCase() === selected.toLowerCase()) return true;
-    log(`${what}: the linked charger ${linked} is not the selected ${selected}; link dropped`);
-    void this.bluetoothManagerController.disconnect();
-    return false;
+    return this.selectedCharger.linkedIsSelected(what);
   }
 
   updateLoginInfo(): void {
@@ -572,7 +533,7 @@ export class HomeController extends Controller {
       { chargerNo },
       () => {
         ToastClass.showToast(tr('common.deletionSuccessful.text'));
-        if (chargerNo === this.currentChargerNo.value) this.disconnectCurrentDevice();
+        this.selectedCharger.release(chargerNo, 'unbound');
       },
       (message) => ToastClass.showToast(message),
     );

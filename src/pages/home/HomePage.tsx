@@ -13,6 +13,7 @@ import type { JsonMap } from '../../models/json';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { HomeController } from './HomeController';
+import { LastKnownSign } from '../../common/refresh/LastKnownSign';
 import { homeTileLook, homeTileLookName, tileInt } from './homeTileLook';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -42,6 +43,8 @@ export default function HomePage() {
   useRx(controller.currentStationType);
   useRx(controller.currentCanShare);
   const addMenuItems = useRx(controller.addMenuItems);
+  // Tiles shown while the broker is out of reach hold the last states that came.
+  const brokerDown = useRx(controller.mqtt5Controller.brokerDown);
   return (
     <div data-testid="home-page" style={{ height: '100%', background: '#fff' }}>
       <RefreshList
@@ -123,6 +126,7 @@ export default function HomePage() {
           >
             {area.phase === 'loaded' ? trArgs('common.xDevices.text', chargerCount) : '\u00a0'}
           </div>
+          {brokerDown && chargers.length > 0 ? <LastKnownSign /> : null}
           <img
             src={AssetsManager.getPNGPath('home_banner')}
             alt=""

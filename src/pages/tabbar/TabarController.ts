@@ -1,11 +1,8 @@
-import type { ComponentType } from 'react';
 import { Controller, registry } from '../../framework/registry';
 import { Rx } from '../../framework/Rx';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
-import HomePage from '../home/HomePage';
-import MinePage from '../mine/MinePage';
-import { ChargerTab } from '../charge/chargerTab';
+import { SelectedCharger } from '../../common/manager/SelectedCharger';
 
 /** The pager of the tab bar: which page it shows. */
 export class TabPageController {
@@ -20,15 +17,14 @@ export class TabPageController {
 export class TabarController extends Controller {
   readonly pageController: TabPageController;
   readonly currentIndex: Rx<number>;
-  readonly pages: readonly ComponentType[];
 
   constructor() {
     super();
     this.pageController = new TabPageController();
     registry.findOrRegister(Mqtt5Controller, () => new Mqtt5Controller());
     registry.findOrRegister(BluetoothManagerController, () => new BluetoothManagerController());
+    registry.findOrRegister(SelectedCharger, () => new SelectedCharger());
     this.currentIndex = new Rx<number>(0);
-    this.pages = [HomePage, ChargerTab, MinePage];
   }
 
   onJumpTo(index: number): void {

@@ -7,9 +7,13 @@ import { h, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { Mqtt5Controller } from '../../common/mqtt5_service/Mqtt5Controller';
 import { BluetoothManagerController } from '../../common/manager/BluetoothManagerController';
+import { SelectedCharger } from '../../common/manager/SelectedCharger';
 import { HomeController } from '../home/HomeController';
+import HomePage from '../home/HomePage';
 import { ChargerController } from '../charge/ChargerController';
+import { ChargerTab } from '../charge/chargerTab';
 import { MineController } from '../mine/MineController';
+import MinePage from '../mine/MinePage';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { TabarController } from './TabarController';
@@ -19,6 +23,9 @@ const ITEMS = [
   { label: 'common.charge.text', icon: 'tab_charge' },
   { label: 'common.my.text', icon: 'tab_mine' },
 ] as const;
+
+/** The pages of the three tabs, in the bar's order; held here so that no tab imports another. */
+const TAB_PAGES = [HomePage, ChargerTab, MinePage];
 
 /** The main screen: the shown tab's page above a bar of three items. */
 export default function TabarPage() {
@@ -32,8 +39,10 @@ export default function TabarPage() {
     navigator.setBackGuard(route.id, () => false);
     return () => navigator.setBackGuard(route.id, null);
   }, [route]);
-  // The app-wide controllers go first; the rest leave with the tab bar's route.
+  // The selection is dropped first, then the app-wide controllers go; the rest leave with the
+  // tab bar's route.
   usePageDispose(() => {
+    registry.remove(SelectedCharger);
     registry.remove(Mqtt5Controller);
     registry.remove(BluetoothManagerController);
     registry.remove(HomeController);
@@ -44,8 +53,8 @@ export default function TabarPage() {
   useEffect(() => controller.onJumpTo(page), [controller, page]);
 
   // A tab whose code is on its way: the tab shown before stays until it has come.
-  const shownPage = useLoadedPage(controller.pages, page);
-  const Page = controller.pages[shownPage];
+  const shownPage = useLoadedPage(TAB_PAGES, page);
+  const Page = TAB_PAGES[shownPage];
   return (
     <div
       style={{

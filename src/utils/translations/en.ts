@@ -463,4 +463,5 @@ export const en: Record<string, string> = {
   'module.chinaMobile.text': 'China Mobile',
   // The app's own texts, after the shared table.
   'common.chargersUnreachable.text': 'Cannot reach the chargers',
+  'common.lastKnownValues.text': 'Network lost: showing the last known values',
 };

@@ -451,4 +451,5 @@ export const zh: Record<string, string> = {
   'module.chinaMobile.text': '中移',
   // The app's own texts, after the shared table.
   'common.chargersUnreachable.text': '无法连接到充电桩',
+  'common.lastKnownValues.text': '网络已断开，显示的是最后已知的数值',
 };
