@@ -85,7 +85,7 @@ export class Rx<T> {
  * Holds back the listeners of several values until the returned release runs, and then tells them
  * all in one go: a screen that needs several replies is drawn once, when the last one is in.
  */
-export function holdTogether(values: readonly Rx<unknown>[]): () => void {
+export function holdTogether(values: readonly { hold(): () => void }[]): () => void {
   const releases = values.map((value) => value.hold());
   return () => releases.forEach((release) => release());
 }
