@@ -13,6 +13,8 @@ export class Rx<T> {
   private current: T;
   private assigned = false;
   private readonly listeners = new Set<Listener<T>>();
+  private holds = 0;
+  private held = false;
 
   constructor(initial: T) {
     this.current = initial;
@@ -51,7 +53,24 @@ export class Rx<T> {
     return this.listeners.size;
   }
 
+  /** Holds notifications back until the returned release runs; then the latest value is sent once. */
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds > 0 || !this.held) return;
+      this.held = false;
+      this.notify();
+    };
+  }
+
   private notify(): void {
+    if (this.holds > 0) {
+      this.held = true;
+      return;
+    }
     for (const listener of [...this.listeners]) {
       try {
         listener(this.current);
@@ -60,6 +79,15 @@ export class Rx<T> {
       }
     }
   }
+}
+
+/**
+ * Holds back the listeners of several values until the returned release runs, and then tells them
+ * all in one go: a screen that needs several replies is drawn once, when the last one is in.
+ */
+export function holdTogether(values: readonly { hold(): () => void }[]): () => void {
+  const releases = values.map((value) => value.hold());
+  return () => releases.forEach((release) => release());
 }
 
 export const rx = <T>(initial: T): Rx<T> => new Rx(initial);

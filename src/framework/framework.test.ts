@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Rx } from './Rx';
+import { Rx, holdTogether } from './Rx';
 import { Controller, Registry } from './registry';
 import { RouteStack } from './router';
 import { Translations } from './i18n';
@@ -31,6 +31,27 @@ describe('Rx', () => {
     subscription.cancel();
     list.value = [2];
     expect(listener).toHaveBeenCalledTimes(3);
+  });
+  it('held values are told once, with their latest value, when the last hold is released', () => {
+    const a = new Rx(0);
+    const b = new Rx('');
+    const untouched = new Rx(0);
+    const heard: string[] = [];
+    a.listen((v) => heard.push(`a ${v}`));
+    b.listen((v) => heard.push(`b ${v}`));
+    untouched.listen((v) => heard.push(`untouched ${v}`));
+    const release = holdTogether([a, b, untouched]);
+    const inner = a.hold();
+    a.value = 1;
+    a.value = 2;
+    b.value = 'x';
+    release();
+    expect(heard).toEqual(['b x']);
+    inner();
+    inner();
+    expect(heard).toEqual(['b x', 'a 2']);
+    a.value = 3;
+    expect(heard).toEqual(['b x', 'a 2', 'a 3']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Controller, findOrRegister } from '../../../framework/registry';
-import { Rx } from '../../../framework/Rx';
+import { Rx, holdTogether } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
 import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
@@ -36,18 +36,32 @@ export class ShareManagementController extends Controller {
     this.getData();
   }
 
+  /** Loads the shown tab's two lists; the tab is drawn once, when both replies are in. */
   getData(): void {
-    if (this.tabIndex.value === 0) {
-      this.getStationSharedFromMe();
-      this.getDeviceSharedFromMe();
-    } else {
-      this.getStationSharedToMe();
-      this.getDeviceSharedToMe();
-    }
+    const mine = this.tabIndex.value === 0;
+    const release = holdTogether(
+      mine
+        ? [
+            this.stationSharedFromMe,
+            this.deviceSharedFromMe,
+            this.stationSharedFromMeLoad.state,
+            this.deviceSharedFromMeLoad.state,
+          ]
+        : [
+            this.stationSharedToMe,
+            this.deviceSharedToMe,
+            this.stationSharedToMeLoad.state,
+            this.deviceSharedToMeLoad.state,
+          ],
+    );
+    const both = mine
+      ? [this.getStationSharedFromMe(), this.getDeviceSharedFromMe()]
+      : [this.getStationSharedToMe(), this.getDeviceSharedToMe()];
+    void Promise.allSettled(both).then(release);
   }
 
-  getStationSharedFromMe(): void {
-    this.fetch(
+  getStationSharedFromMe(): Promise<RequestEnd> {
+    return this.fetch(
       STATION + 'get-shared-from-me',
       this.stationSharedFromMe,
       this.stationSharedFromMeLoad,
@@ -55,8 +69,8 @@ export class ShareManagementController extends Controller {
     );
   }
 
-  getDeviceSharedFromMe(): void {
-    this.fetch(
+  getDeviceSharedFromMe(): Promise<RequestEnd> {
+    return this.fetch(
       CHARGER + 'get-shared-from-me',
       this.deviceSharedFromMe,
       this.deviceSharedFromMeLoad,
@@ -64,8 +78,8 @@ export class ShareManagementController extends Controller {
     );
   }
 
-  getStationSharedToMe(): void {
-    this.fetch(
+  getStationSharedToMe(): Promise<RequestEnd> {
+    return this.fetch(
       STATION + 'get-shared-to-me',
       this.stationSharedToMe,
       this.stationSharedToMeLoad,
@@ -73,8 +87,8 @@ export class ShareManagementController extends Controller {
     );
   }
 
-  getDeviceSharedToMe(): void {
-    this.fetch(
+  getDeviceSharedToMe(): Promise<RequestEnd> {
+    return this.fetch(
       CHARGER + 'get-shared-to-me',
       this.deviceSharedToMe,
       this.deviceSharedToMeLoad,
@@ -126,8 +140,13 @@ export class ShareManagementController extends Controller {
   }
 
   /** Loads one list; a reply with an entry that does not read is no reply (no half list). */
-  private fetch<T>(url: string, target: Rx<T[]>, load: Load, decode: (entry: unknown) => T): void {
-    void load.run(() =>
+  private fetch<T>(
+    url: string,
+    target: Rx<T[]>,
+    load: Load,
+    decode: (entry: unknown) => T,
+  ): Promise<RequestEnd> {
+    return load.run(() =>
       this.post(url, {}, (data) => {
         target.value = Json.list(Json.map(data), 'list').map((entry) => decode(entry));
       }),
