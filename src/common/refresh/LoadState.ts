@@ -1,4 +1,7 @@
 import { Rx } from '../../framework/Rx';
+import { tr } from '../../framework/i18n';
+import { navigator } from '../../framework/router';
+import { ToastClass } from '../toast/ToastClass';
 import type { RequestEnd } from '../http/HttpService';
 
 /**
@@ -114,12 +117,36 @@ export class Load {
   }
 }
 
+/** The loads a picker waits on, so that a second tap meanwhile opens no second picker. */
+const awaited = new WeakSet<Load>();
+
 /**
- * A picker's options must be in before it opens (an empty wheel would say there are none): until
- * they are, a tap opens nothing, and asks for them again unless they are on their way.
+ * A picker's options must be in before it opens (an empty wheel would say there are none). A tap
+ * before they are says that they are loading, asks for them unless they are on their way, and
+ * resolves true (open) once they came while the screen tapped on is still on top; false after a
+ * load that ended without them (whose failure the load's request has told), and for a second tap
+ * while the first waits.
  */
-export function optionsIn(load: Load, reload: () => unknown): boolean {
+export async function optionsIn(load: Load, reload: () => unknown): Promise<boolean> {
   if (load.loaded) return true;
+  if (awaited.has(load)) return false;
+  const screen = navigator.current?.id;
+  ToastClass.showToast(tr('common.loading.text'));
   if (load.phase !== 'loading') void reload();
-  return false;
+  awaited.add(load);
+  try {
+    const phase = await new Promise<LoadPhase>((resolve) => {
+      const settled = (state: LoadState) => {
+        if (state.phase === 'loaded' || state.phase === 'failed') {
+          subscription.cancel();
+          resolve(state.phase);
+        }
+      };
+      const subscription = load.state.listen(settled);
+      settled(load.state.value);
+    });
+    return phase === 'loaded' && navigator.current?.id === screen;
+  } finally {
+    awaited.delete(load);
+  }
 }
