@@ -109,6 +109,17 @@ export class MyHttp {
   }
 
   /**
+   * Resolves true once one of the requests now on its way ended, false at once when none is (a
+   * request refused for its URL can then be sent again).
+   */
+  async someEnded(): Promise<boolean> {
+    const flights = [...this.inFlight.values()];
+    if (flights.length === 0) return false;
+    await Promise.race(flights.map((flight) => flight.ended));
+    return true;
+  }
+
+  /**
    * The session ended: its requests are stopped and their replies dropped, their URLs are free
    * for the next account's, and nothing sent ahead with its token is handed on.
    */

@@ -3,6 +3,7 @@ import { tr } from '../../framework/i18n';
 import { navigator } from '../../framework/router';
 import { ToastClass } from '../toast/ToastClass';
 import type { RequestEnd } from '../http/HttpService';
+import { MyHttp } from '../http/MyHttp';
 
 /**
  * Where the data of a screen stands: none asked for (or its request was not sent), on its way,
@@ -97,14 +98,29 @@ export class Load {
     else if (run === this.runs && this.phase === 'loading') this.set(before);
   }
 
-  /** Sends one load through `send` and settles it by the request's end. */
+  /**
+   * Sends one load through `send` and settles it by the request's end. A request that was not
+   * sent (another to its URL was out) while nothing is in yet is sent again once a request
+   * ended, as long as no later load began and the session goes on.
+   */
   async run(send: () => Promise<RequestEnd>): Promise<RequestEnd> {
     const before = this.phase;
     this.begin();
     const run = this.runs;
+    const client = MyHttp._getInstance();
+    const session = client.sessionNumber;
     let end: RequestEnd = 'unanswered';
     try {
       end = await send();
+      while (
+        end === 'dropped' &&
+        !this.loaded &&
+        run === this.runs &&
+        (await client.someEnded()) &&
+        session === client.sessionNumber &&
+        run === this.runs
+      )
+        end = await send();
     } finally {
       this.settle(end, before, run);
     }

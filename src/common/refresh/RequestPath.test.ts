@@ -5,7 +5,8 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { endSession } from '../global/session';
-import { apiUrl } from '../http/HttpService';
+import { apiUrl, HttpService } from '../http/HttpService';
+import { Load } from './LoadState';
 import { MyHttp } from '../http/MyHttp';
 import { RequestPath } from './RequestPath';
 
@@ -163,5 +164,32 @@ describe('RequestPath', () => {
     expect(sent()).toEqual(['/api/plan {"id":1}', '/api/plan {"id":2}']);
     await answer(1);
     expect(next.shown).toEqual(['plan 2']);
+  });
+});
+
+describe('Load.run', () => {
+  it('sends a first load that met another request to its URL again once that one ended', async () => {
+    const other = MyHttp._getInstance().send(apiUrl('/api/list'), {});
+    await settled();
+    const load = new Load();
+    const lists: unknown[] = [];
+    const end = load.run(() =>
+      new HttpService().post(
+        '/api/list',
+        {},
+        (envelope) => void lists.push(envelope.data),
+        () => {},
+      ),
+    );
+    await settled();
+    expect(load.phase).toBe('loading');
+    await answer(0);
+    await other;
+    await settled();
+    expect(sent()).toEqual(['/api/list {}', '/api/list {}']);
+    await answer(1);
+    expect(await end).toBe('success');
+    expect(load.phase).toBe('loaded');
+    expect(lists).toHaveLength(1);
   });
 });
