@@ -37,11 +37,6 @@ export class RequestPath {
     private readonly http = new HttpService(),
   ) {}
 
-  /** True while a request of this path is on its way. */
-  get busy(): boolean {
-    return this.current !== null;
-  }
-
   /**
    * Asks for `path` with `params`; resolves by how this ask ended, "dropped" when a newer ask
    * took its place (its reply, if any, was not handled).
