@@ -2,12 +2,9 @@ import { tr } from '../../framework/i18n';
 import { settings } from '../global/settings';
 import { ToastClass } from '../toast/ToastClass';
 import { holdsSecretKey, MyHttp } from './MyHttp';
+import { readReply, type Envelope } from './readReply';
 
-export type Envelope = Record<string, unknown> & {
-  success: boolean;
-  message?: string;
-  data?: unknown;
-};
+export type { Envelope };
 
 /**
  * How a request ended: `onSuccess` read the reply; `onFailure` got the cloud's refusal (or the
@@ -21,17 +18,6 @@ export type RequestEnd = 'success' | 'failure' | 'unanswered' | 'dropped';
 /** Full URL of a cloud path such as "/api/login/user-pwd". */
 export function apiUrl(path: string): string {
   return settings.backendOrigin + path;
-}
-
-/** The envelope of a reply, or why it is none. */
-function envelopeOf(reply: unknown): Envelope | string {
-  if (reply === null || reply === undefined) return 'no reply';
-  if (typeof reply !== 'object' || Array.isArray(reply)) return 'reply is not an object';
-  const envelope = reply as Record<string, unknown>;
-  if (typeof envelope.success !== 'boolean') return 'reply has no success flag';
-  if (!envelope.success && typeof envelope.message !== 'string')
-    return 'failed reply has no message';
-  return envelope as Envelope;
 }
 
 /** The call every screen uses for REST: splits the reply envelope into two callbacks. */
@@ -55,15 +41,21 @@ export class HttpService {
     } catch (error) {
       return unanswered(url, String(error));
     }
-    if (sent.busy || sent.status === 401) return 'dropped';
-    // The client's busy-network text; a JSON text in a 200 reply is no envelope.
-    if (typeof sent.reply === 'string' && sent.status !== 200 && sent.status !== 201)
-      return refused(url, sent.reply, onFailure);
-    const envelope = envelopeOf(sent.reply);
-    if (typeof envelope === 'string') return unanswered(url, envelope);
-    if (!envelope.success) return refused(url, envelope.message as string, onFailure);
+    if (sent.busy) return 'dropped';
+    const meaning = readReply(sent.status, sent.reply);
+    switch (meaning.kind) {
+      case 'noAnswer':
+        return unanswered(url, meaning.why);
+      case 'notNow':
+        if (meaning.status === 401) return 'dropped';
+        if (meaning.message !== null) return refused(url, meaning.message, onFailure);
+        return unanswered(url, `status ${meaning.status}`);
+      case 'refusal':
+        if (meaning.message !== null) return refused(url, meaning.message, onFailure);
+        return unanswered(url, 'refusal has no message');
+    }
     try {
-      onSuccess(envelope);
+      onSuccess(meaning.envelope);
       return 'success';
     } catch (error) {
       return unanswered(url, String(error));

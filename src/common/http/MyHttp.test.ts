@@ -9,6 +9,7 @@ import { setPlatform } from '../../platform';
 import { TranslationService } from '../../utils/TranslationService';
 import { SharedPreferencesUtils, TOKEN_KEY } from '../../utils/StorageUtil';
 import { ToastClass } from '../toast/ToastClass';
+import { endSession } from '../global/session';
 import { HttpService } from './HttpService';
 import { MyHttp, holdsSecretKey } from './MyHttp';
 
@@ -97,6 +98,21 @@ describe('MyHttp.post', () => {
     client.sendAhead(url('/api/test/open'), {});
     expect(await post('/api/test/open', { page: 2 })).toMatchObject({ success: true });
     expect(cloud.requests('/api/test/open').map((r) => r.body)).toContain('{"page":2}');
+  });
+
+  it('a sign-out drops the replies of its requests, frees their URLs and hands nothing sent ahead on', async () => {
+    await fake.secureStore.set(TOKEN_KEY, token);
+    const client = MyHttp._getInstance();
+    client.sendAhead(url('/api/test/echo'), {});
+    cloud.script({ path: '/api/test/open', delayMs: 2000 });
+    const old = client.send(url('/api/test/open'), {});
+    await vi.waitFor(() => expect(cloud.requests('/api/test/open')).toHaveLength(1));
+    endSession();
+    expect(await old).toEqual({ status: null, reply: null, busy: true });
+    // The next account's requests go out at once, the one sent ahead included.
+    expect(await post('/api/test/open')).toMatchObject({ success: true });
+    expect(await client.send(url('/api/test/echo'), {})).toMatchObject({ status: 401 });
+    expect(cloud.requests('/api/test/echo')).toHaveLength(2);
   });
 
   it('refuses a second request to a URL in flight without sending it', async () => {

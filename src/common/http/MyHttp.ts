@@ -1,6 +1,6 @@
 import { tr } from '../../framework/i18n';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
-import { endSession } from '../global/session';
+import { endSession, onSessionEnd } from '../global/session';
 
 /** A picked image: its path on the phone (the last segment names the part) and its bytes. */
 export interface UploadFile {
@@ -54,6 +54,20 @@ interface AheadRequest {
   sentAt: number;
 }
 
+/** A request on its way: who may free its URL, how to stop it, and when its URL is free again. */
+interface Flight {
+  session: number;
+  abort: AbortController;
+  ended: Promise<void>;
+  end: () => void;
+}
+
+function newFlight(session: number, abort: AbortController): Flight {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  return { session, abort, ended, end };
+}
+
 /** The app's one REST client. */
 export class MyHttp {
   private static instance: MyHttp | null = null;
@@ -62,17 +76,77 @@ export class MyHttp {
   /** How long a reply asked for ahead waits to be taken. */
   static aheadMs = 10_000;
   readonly headers: Record<string, string>;
-  readonly inFlight = new Map<string, boolean>();
+  /** The URLs with a request on its way: never two requests to one URL at once. */
+  readonly inFlight = new Map<string, Flight>();
   private readonly ahead = new Map<string, AheadRequest>();
+  /** Counts the ended sessions; a request of an earlier one is not handled. */
+  private session = 0;
 
   private constructor() {
     this.headers = { 'Content-Type': 'application/json', 'x-evse-timezone': utcOffsetHours() };
     void this.refreshHeaders();
   }
 
+  /** The client if one was made (nothing to end before). */
+  static current(): MyHttp | null {
+    return MyHttp.instance;
+  }
+
   static _getInstance(): MyHttp {
     if (!MyHttp.instance) MyHttp.instance = new MyHttp();
     return MyHttp.instance;
+  }
+
+  /** The number of the signed-in session; it changes when one ends. */
+  get sessionNumber(): number {
+    return this.session;
+  }
+
+  /** Resolves once no request to `url` is on its way. */
+  async whenFree(url: string): Promise<void> {
+    for (let flight = this.inFlight.get(url); flight; flight = this.inFlight.get(url))
+      await flight.ended;
+  }
+
+  /**
+   * Resolves true once one of the requests now on its way ended, false at once when none is (a
+   * request refused for its URL can then be sent again).
+   */
+  async someEnded(): Promise<boolean> {
+    const flights = [...this.inFlight.values()];
+    if (flights.length === 0) return false;
+    await Promise.race(flights.map((flight) => flight.ended));
+    return true;
+  }
+
+  /**
+   * The session ended: its requests are stopped and their replies dropped, their URLs are free
+   * for the next account's, and nothing sent ahead with its token is handed on.
+   */
+  endRequests(): void {
+    this.session++;
+    const flights = [...this.inFlight.values()];
+    this.inFlight.clear();
+    for (const flight of flights) {
+      flight.abort.abort();
+      flight.end();
+    }
+    for (const request of this.ahead.values()) request.abort.abort();
+    this.ahead.clear();
+  }
+
+  /** Takes `url` for a request of this session, or null when one is on its way. */
+  private claim(url: string, abort: AbortController): Flight | null {
+    if (this.inFlight.has(url)) return null;
+    const flight = newFlight(this.session, abort);
+    this.inFlight.set(url, flight);
+    return flight;
+  }
+
+  /** Frees `url` if `flight` still holds it. */
+  private release(url: string, flight: Flight): void {
+    if (this.inFlight.get(url) === flight) this.inFlight.delete(url);
+    flight.end();
   }
 
   /** For tests: the next use creates a new client (headers taken again). */
@@ -131,12 +205,13 @@ export class MyHttp {
   ): Promise<{ status: number | null; reply: unknown; busy?: true }> {
     let status: number | null = null;
     const done = (reply: unknown) => ({ status, reply });
+    const notSent = { status: null, reply: null, busy: true } as const;
     await this.refreshHeaders();
-    if (this.inFlight.get(url)) return { status, reply: null, busy: true };
-    this.inFlight.set(url, true);
+    if (this.inFlight.has(url)) return notSent;
     const body = JSON.stringify(map);
     const early = this.takeAhead(url, body);
     const abort = early?.abort ?? new AbortController();
+    const flight = this.claim(url, abort)!;
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
     try {
       console.info('POST', url);
@@ -149,8 +224,10 @@ export class MyHttp {
           signal: abort.signal,
         }));
       const text = decodeBody(await response.arrayBuffer(), response.headers.get('Content-Type'));
+      // A reply to a session that has ended is not this session's to handle.
+      if (flight.session !== this.session) return notSent;
       status = response.status;
-      this.inFlight.delete(url);
+      this.release(url, flight);
       if (response.status === 200 || response.status === 201) {
         if (!holdsSecretReply(text)) console.info('reply', text);
         return done(JSON.parse(text) as unknown);
@@ -164,6 +241,7 @@ export class MyHttp {
       }
       return done(null);
     } catch (error) {
+      if (flight.session !== this.session) return notSent;
       console.warn(
         abort.signal.aborted ? '处理超时异常' : '处理其他异常',
         abort.signal.aborted ? '' : String(error),
@@ -171,7 +249,7 @@ export class MyHttp {
       return done(null);
     } finally {
       clearTimeout(timer);
-      this.inFlight.delete(url);
+      this.release(url, flight);
     }
   }
 
@@ -179,11 +257,13 @@ export class MyHttp {
     url: string,
     files: readonly UploadFile[],
     formData?: Record<string, string>,
-  ): Promise<unknown> {
+  ): Promise<{ status: number | null; reply: unknown }> {
+    let status: number | null = null;
+    const done = (reply: unknown) => ({ status, reply });
     await this.refreshHeaders();
-    if (this.inFlight.get(url)) return null;
-    this.inFlight.set(url, true);
     const abort = new AbortController();
+    const flight = this.claim(url, abort);
+    if (!flight) return done(null);
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
     try {
       const form = new FormData();
@@ -203,17 +283,20 @@ export class MyHttp {
         signal: abort.signal,
       });
       const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+      if (flight.session !== this.session) return done(null);
       if (!holdsSecretReply(text)) console.info('Upload response: ' + text);
-      this.inFlight.delete(url);
-      if (response.status === 200 || response.status === 201) return JSON.parse(text) as unknown;
+      status = response.status;
+      this.release(url, flight);
       if (response.status === 401) endSession();
-      return null;
+      if (response.status !== 200 && response.status !== 201) return done(null);
+      return done(JSON.parse(text) as unknown);
     } catch (error) {
+      if (flight.session !== this.session) return done(null);
       console.warn(abort.signal.aborted ? '上传超时' : '上传异常: ' + String(error));
-      return null;
+      return done(null);
     } finally {
       clearTimeout(timer);
-      this.inFlight.delete(url);
+      this.release(url, flight);
     }
   }
 
@@ -222,3 +305,6 @@ export class MyHttp {
     return rest;
   }
 }
+
+// A sign-out (or an ended session) frees the URLs of its requests for the next account.
+onSessionEnd(() => MyHttp.current()?.endRequests());

@@ -1,5 +1,6 @@
 import { apiUrl } from '../http/HttpService';
 import { holdsSecretKey, MyHttp } from '../http/MyHttp';
+import { readReply } from '../http/readReply';
 import { platform, type KeyValueStore } from '../../platform';
 import { linkLog } from './ChargerLog';
 
@@ -25,20 +26,10 @@ export const MAX_RECORD_TRIES = 3;
 /** Records the queue holds at most; a full queue refuses new ones. */
 export const MAX_QUEUED_RECORDS = 1000;
 
-/**
- * 4xx statuses that say "not now", not "not this record": 401 and 403 (the session has ended or
- * its rights are gone; the record goes up once the user has signed in again), 408 and 429.
- */
-const NOT_NOW = new Set([401, 403, 408, 429]);
-
 /** Sorts a reply; only a refusal of the record itself counts toward setting it aside. */
 export function uploadOutcome(status: number | null, reply: unknown): UploadOutcome {
-  if (status === null || status >= 500 || NOT_NOW.has(status)) return 'unreachable';
-  if (status >= 400) return 'refused';
-  if (status !== 200 && status !== 201) return 'unreachable';
-  const success = reply && typeof reply === 'object' ? (reply as { success?: unknown }).success : 0;
-  if (success === true) return 'uploaded';
-  return success === false ? 'refused' : 'unreachable';
+  const meaning = readReply(status, reply).kind;
+  return meaning === 'answer' ? 'uploaded' : meaning === 'refusal' ? 'refused' : 'unreachable';
 }
 
 export const postChargeRecord: RecordPoster = async (body) => {

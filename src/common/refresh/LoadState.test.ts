@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RequestEnd } from '../http/HttpService';
+import { tr } from '../../framework/i18n';
+import { ToastClass } from '../toast/ToastClass';
 import {
   combineLoads,
   Load,
@@ -115,16 +117,35 @@ describe('Load', () => {
 describe('optionsIn', () => {
   it.each([
     ['loaded', true, 0],
-    ['loading', false, 0],
     ['failed', false, 1],
     ['idle', false, 1],
-  ] as const)('a picker over %s options opens: %s; asks again %i times', (phase, opens, asks) => {
+  ] as const)(
+    'over %s options opens once they are in: %s; asks again %i times',
+    async (phase, opens, asks) => {
+      const load = new Load();
+      if (phase === 'loaded') load.succeed();
+      if (phase === 'failed') load.fail();
+      const reload = vi.fn(() => {
+        load.begin();
+        // The options' request fails this time.
+        queueMicrotask(() => load.fail());
+      });
+      expect(await optionsIn(load, reload)).toBe(opens);
+      expect(reload).toHaveBeenCalledTimes(asks);
+    },
+  );
+
+  it('tapped while they load: says so, opens once they came, and a second tap opens nothing', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ToastClass, 'showToast').mockImplementation((m) => void toasts.push(m));
     const load = new Load();
-    if (phase === 'loaded') load.succeed();
-    if (phase === 'loading') load.begin();
-    if (phase === 'failed') load.fail();
+    load.begin();
     const reload = vi.fn();
-    expect(optionsIn(load, reload)).toBe(opens);
-    expect(reload).toHaveBeenCalledTimes(asks);
+    const first = optionsIn(load, reload);
+    expect(await optionsIn(load, reload)).toBe(false);
+    load.succeed();
+    expect(await first).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+    expect(toasts).toEqual([tr('common.loading.text')]);
   });
 });

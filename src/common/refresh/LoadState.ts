@@ -1,5 +1,9 @@
 import { Rx } from '../../framework/Rx';
+import { tr } from '../../framework/i18n';
+import { navigator } from '../../framework/router';
+import { ToastClass } from '../toast/ToastClass';
 import type { RequestEnd } from '../http/HttpService';
+import { MyHttp } from '../http/MyHttp';
 
 /**
  * Where the data of a screen stands: none asked for (or its request was not sent), on its way,
@@ -94,14 +98,29 @@ export class Load {
     else if (run === this.runs && this.phase === 'loading') this.set(before);
   }
 
-  /** Sends one load through `send` and settles it by the request's end. */
+  /**
+   * Sends one load through `send` and settles it by the request's end. A request that was not
+   * sent (another to its URL was out) while nothing is in yet is sent again once a request
+   * ended, as long as no later load began and the session goes on.
+   */
   async run(send: () => Promise<RequestEnd>): Promise<RequestEnd> {
     const before = this.phase;
     this.begin();
     const run = this.runs;
+    const client = MyHttp._getInstance();
+    const session = client.sessionNumber;
     let end: RequestEnd = 'unanswered';
     try {
       end = await send();
+      while (
+        end === 'dropped' &&
+        !this.loaded &&
+        run === this.runs &&
+        (await client.someEnded()) &&
+        session === client.sessionNumber &&
+        run === this.runs
+      )
+        end = await send();
     } finally {
       this.settle(end, before, run);
     }
@@ -114,12 +133,36 @@ export class Load {
   }
 }
 
+/** The loads a picker waits on, so that a second tap meanwhile opens no second picker. */
+const awaited = new WeakSet<Load>();
+
 /**
- * A picker's options must be in before it opens (an empty wheel would say there are none): until
- * they are, a tap opens nothing, and asks for them again unless they are on their way.
+ * A picker's options must be in before it opens (an empty wheel would say there are none). A tap
+ * before they are says that they are loading, asks for them unless they are on their way, and
+ * resolves true (open) once they came while the screen tapped on is still on top; false after a
+ * load that ended without them (whose failure the load's request has told), and for a second tap
+ * while the first waits.
  */
-export function optionsIn(load: Load, reload: () => unknown): boolean {
+export async function optionsIn(load: Load, reload: () => unknown): Promise<boolean> {
   if (load.loaded) return true;
+  if (awaited.has(load)) return false;
+  const screen = navigator.current?.id;
+  ToastClass.showToast(tr('common.loading.text'));
   if (load.phase !== 'loading') void reload();
-  return false;
+  awaited.add(load);
+  try {
+    const phase = await new Promise<LoadPhase>((resolve) => {
+      const settled = (state: LoadState) => {
+        if (state.phase === 'loaded' || state.phase === 'failed') {
+          subscription.cancel();
+          resolve(state.phase);
+        }
+      };
+      const subscription = load.state.listen(settled);
+      settled(load.state.value);
+    });
+    return phase === 'loaded' && navigator.current?.id === screen;
+  } finally {
+    awaited.delete(load);
+  }
 }

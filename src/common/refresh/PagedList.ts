@@ -1,6 +1,7 @@
 import { Rx } from '../../framework/Rx';
 import { Json, type JsonMap } from '../../models/json';
 import { HttpService, type RequestEnd } from '../http/HttpService';
+import { MyHttp } from '../http/MyHttp';
 import { ToastClass } from '../toast/ToastClass';
 import { Load, type LoadPhase } from './LoadState';
 import { RefreshController, type IndicatorResult } from './RefreshController';
@@ -180,9 +181,25 @@ export class PagedList<T> {
 
 /**
  * Posts a page request through the REST client and reads "data"."total" and "data"."list". An
- * entry that does not decode ends the reading: the entries before it are kept.
+ * entry that does not decode ends the reading: the entries before it are kept. A request the
+ * client did not send (its URL busy) is sent once the URL is free, unless the session ended.
  */
 export async function postPage<T>(
+  url: string,
+  params: Record<string, unknown>,
+  decode: (entry: unknown) => T,
+): Promise<PageOutcome<T>> {
+  const client = MyHttp._getInstance();
+  const session = client.sessionNumber;
+  for (;;) {
+    const outcome = await postPageOnce(url, params, decode);
+    if (outcome.kind !== 'dropped' || client.sessionNumber !== session) return outcome;
+    // Not sent: another screen's request to this URL is out; this one goes once it ended.
+    await client.whenFree(url);
+  }
+}
+
+async function postPageOnce<T>(
   url: string,
   params: Record<string, unknown>,
   decode: (entry: unknown) => T,

@@ -5,6 +5,7 @@ import { navigator } from '../../../framework/router';
 import { tr } from '../../../framework/i18n';
 import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { MyHttp, type UploadFile } from '../../../common/http/MyHttp';
+import { readReply } from '../../../common/http/readReply';
 import { TextEditingController } from '../../../common/input/TextEditingController';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { ConfirmDialog } from '../../../common/dialog/ConfirmDialog';
@@ -68,18 +69,13 @@ export class DeviceRepairController extends Controller {
 
   async chargerPictureUpload(file: UploadFile, group: number): Promise<void> {
     ToastClass.showLoading({ showTime: UPLOAD_OVERLAY_SECONDS });
-    const reply = await MyHttp._getInstance().uploadImage(
+    const { status, reply } = await MyHttp._getInstance().uploadImage(
       apiUrl('/api/charger-repair-picture/upload'),
       [file],
     );
-    if (!reply || typeof reply !== 'object') {
-      ToastClass.hideLoading();
-      ToastClass.showToast(tr('common.uploadFailed.text'));
-      return;
-    }
-    const envelope = reply as JsonMap;
-    if (envelope.success === true) {
-      const data = envelope.data;
+    const meaning = readReply(status, reply);
+    if (meaning.kind === 'answer') {
+      const data = meaning.envelope.data;
       const id = data && typeof data === 'object' ? (data as JsonMap).id : undefined;
       // Without an integer id nothing is added and the overlay ends by its own time-out.
       if (typeof id !== 'number' || !Number.isInteger(id)) return;
@@ -90,7 +86,9 @@ export class DeviceRepairController extends Controller {
       return;
     }
     ToastClass.hideLoading();
-    if (typeof envelope.message === 'string') ToastClass.showToast(envelope.message);
+    ToastClass.showToast(
+      (meaning.kind === 'refusal' && meaning.message) || tr('common.uploadFailed.text'),
+    );
   }
 
   chargerPictureDel(index: number, group: number): void {

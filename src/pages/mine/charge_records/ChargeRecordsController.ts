@@ -2,10 +2,11 @@ import { Controller } from '../../../framework/registry';
 import { Rx } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
-import { HttpService, apiUrl } from '../../../common/http/HttpService';
+import { apiUrl } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { PagedList, postPage } from '../../../common/refresh/PagedList';
 import { Load, optionsIn } from '../../../common/refresh/LoadState';
+import { RequestPath } from '../../../common/refresh/RequestPath';
 import type { RefreshController } from '../../../common/refresh/RefreshController';
 import type { FilterPanelResult } from '../../../common/dialog/filter_dialog_content/FilterPanel';
 import { showListPicker } from '../../../common/dialog/WheelPickerSheet';
@@ -30,6 +31,8 @@ export class ChargeRecordsController extends Controller {
   /** The options of the panel's station and charger pickers. */
   readonly stationListLoad = new Load();
   readonly deviceListLoad = new Load();
+  private readonly stations = new RequestPath(this.stationListLoad);
+  private readonly devices = new RequestPath(this.deviceListLoad);
   private readonly allStations: StationChoice = { id: 0, name: tr('common.station.text') };
   private readonly allDevices: DeviceChoice = { no: '', name: tr('common.device.text') };
   readonly selectedStation = new Rx<StationChoice>({ ...this.allStations });
@@ -78,17 +81,15 @@ export class ChargeRecordsController extends Controller {
 
   /** A reply with an entry that does not read is no reply (no half list). */
   getStationList(): void {
-    void this.stationListLoad.run(() =>
-      new HttpService().post(
-        '/api/station/find-mine-list',
-        {},
-        (envelope) => {
-          this.stationList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
-            StationMo.fromJson(entry),
-          );
-        },
-        (message) => ToastClass.showToast(message),
-      ),
+    void this.stations.ask(
+      '/api/station/find-mine-list',
+      {},
+      (envelope) => {
+        this.stationList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+          StationMo.fromJson(entry),
+        );
+      },
+      (message) => ToastClass.showToast(message),
     );
   }
 
@@ -98,23 +99,20 @@ export class ChargeRecordsController extends Controller {
    */
   getDeviceList(): void {
     const stationId = this.pickerStation.value.id;
-    this.deviceListLoad.clear();
-    void this.deviceListLoad.run(() =>
-      new HttpService().post(
-        '/api/charger/find-mine-list',
-        stationId !== 0 ? { stationId } : {},
-        (envelope) => {
-          this.deviceList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
-            ChargerMo.fromJson(entry),
-          );
-        },
-        (message) => ToastClass.showToast(message),
-      ),
+    void this.devices.ask(
+      '/api/charger/find-mine-list',
+      stationId !== 0 ? { stationId } : {},
+      (envelope) => {
+        this.deviceList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+          ChargerMo.fromJson(entry),
+        );
+      },
+      (message) => ToastClass.showToast(message),
     );
   }
 
   async showPickerStation(): Promise<void> {
-    if (!optionsIn(this.stationListLoad, () => this.getStationList())) return;
+    if (!(await optionsIn(this.stationListLoad, () => this.getStationList()))) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => s.name));
     const station = index === null ? undefined : stations[index];
@@ -125,7 +123,7 @@ export class ChargeRecordsController extends Controller {
   }
 
   async showPickerDevice(): Promise<void> {
-    if (!optionsIn(this.deviceListLoad, () => this.getDeviceList())) return;
+    if (!(await optionsIn(this.deviceListLoad, () => this.getDeviceList()))) return;
     const chargers = this.deviceList.value;
     const index = await showListPicker(chargers.map((c) => c.name));
     const charger = index === null ? undefined : chargers[index];

@@ -3,6 +3,8 @@ import { navigator } from '../../../framework/router';
 import { tr } from '../../../framework/i18n';
 import { HttpService, apiUrl } from '../../../common/http/HttpService';
 import { MyHttp, type UploadFile } from '../../../common/http/MyHttp';
+import { readReply } from '../../../common/http/readReply';
+import type { JsonMap } from '../../../models/json';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import {
   wechat as wechatBridge,
@@ -28,17 +30,13 @@ export class MyInfoController extends Controller implements WechatBindingHost {
 
   async updateHeader(file: UploadFile): Promise<void> {
     ToastClass.showLoading({ showTime: 8 });
-    const reply = await MyHttp._getInstance().uploadImage(
+    const { status, reply } = await MyHttp._getInstance().uploadImage(
       apiUrl('/api/user-member/upload-avatar'),
       [file],
     );
-    if (reply === null || reply === undefined || typeof reply !== 'object') {
-      ToastClass.showToast(tr('common.uploadFailed.text'));
-      return;
-    }
-    const envelope = reply as Record<string, unknown>;
-    const data = envelope.data as Record<string, unknown> | null | undefined;
-    if (envelope.success === true && typeof data?.avatarUrl === 'string') {
+    const meaning = readReply(status, reply);
+    const data = meaning.kind === 'answer' ? (meaning.envelope.data as JsonMap | null) : null;
+    if (data && typeof data === 'object' && typeof data.avatarUrl === 'string') {
       const user = this.mineController.user;
       user.value.avatarUrl = data.avatarUrl;
       user.refresh();
@@ -46,7 +44,7 @@ export class MyInfoController extends Controller implements WechatBindingHost {
       return;
     }
     ToastClass.showToast(
-      typeof envelope.message === 'string' ? envelope.message : tr('common.uploadFailed.text'),
+      (meaning.kind === 'refusal' && meaning.message) || tr('common.uploadFailed.text'),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { Rx } from '../../../framework/Rx';
-import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
-import type { Load } from '../../../common/refresh/LoadState';
+import type { RequestEnd } from '../../../common/http/HttpService';
+import type { RequestPath } from '../../../common/refresh/RequestPath';
 import { Json, type JsonMap } from '../../../models/json';
 import { hideLoadingAndToast } from './opSuccess';
 import { displayName } from '../../../utils/displayName';
@@ -9,22 +9,20 @@ import { displayName } from '../../../utils/displayName';
 export const ALL_STATIONS: Readonly<JsonMap> = { id: 0, name: '全部站点' };
 
 /**
- * Loads the operator's enabled stations into `into`, "全部站点" first, as the load `load`; a
- * failure toasts the cloud's message and leaves the list as it was.
+ * Loads the operator's enabled stations into `into`, "全部站点" first, over `path`; a failure
+ * toasts the cloud's message and leaves the list as it was.
  */
-export function getOpStationList(into: Rx<JsonMap[]>, load: Load): Promise<RequestEnd> {
-  return load.run(() =>
-    new HttpService().post(
-      '/api/station-op/find-enabled-list',
-      {},
-      (envelope) => {
-        console.info('运营站点列表: ' + JSON.stringify(envelope.data));
-        const list = [...Json.list(Json.map(envelope.data), 'list')];
-        list.unshift({ ...ALL_STATIONS });
-        into.value = list;
-      },
-      hideLoadingAndToast,
-    ),
+export function getOpStationList(into: Rx<JsonMap[]>, path: RequestPath): Promise<RequestEnd> {
+  return path.ask(
+    '/api/station-op/find-enabled-list',
+    {},
+    (envelope) => {
+      console.info('运营站点列表: ' + JSON.stringify(envelope.data));
+      const list = [...Json.list(Json.map(envelope.data), 'list')];
+      list.unshift({ ...ALL_STATIONS });
+      into.value = list;
+    },
+    hideLoadingAndToast,
   );
 }
 

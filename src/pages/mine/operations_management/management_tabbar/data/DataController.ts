@@ -1,15 +1,14 @@
 import { Controller } from '../../../../../framework/registry';
 import { Rx } from '../../../../../framework/Rx';
 import { navigator } from '../../../../../framework/router';
-import { HttpService } from '../../../../../common/http/HttpService';
 import { Load, optionsIn } from '../../../../../common/refresh/LoadState';
+import { RequestPath } from '../../../../../common/refresh/RequestPath';
 import { showListPicker } from '../../../../../common/dialog/WheelPickerSheet';
 import { Json, type JsonMap } from '../../../../../models/json';
 import { TodayYesterdayMo } from '../../../../../models/user/operations_management/data/TodayYesterdayMo';
 import { MonthDayMo } from '../../../../../models/user/operations_management/data/MonthDayMo';
 import { getOpStationList, stationEntry } from '../../opStationList';
 import { hideLoadingAndToast } from '../../opSuccess';
-import { LatestRequest } from './LatestRequest';
 import { previous6Months, previous6Years, previous7Days } from './dataDates';
 import { displayName } from '../../../../../utils/displayName';
 
@@ -47,69 +46,11 @@ export class DataController extends Controller {
   readonly todayLoad = new Load();
   readonly periodLoad = new Load();
   readonly chartLoad = new Load();
-  private readonly http = new HttpService();
-  private readonly chargers = new LatestRequest(
-    (latest) =>
-      this.http.post(
-        '/api/station-op/find-charger-list',
-        { stationId: this.stationId },
-        (envelope) => {
-          console.info(JSON.stringify(envelope));
-          // A reply for a station picked before the current one would list another's chargers.
-          if (!latest()) return;
-          const list = [...Json.list(Json.map(envelope.data), 'list')];
-          list.unshift({ ...ALL_CHARGERS });
-          this.chargerList.value = list;
-        },
-        (message) => latest() && hideLoadingAndToast(message),
-      ),
-    this.chargerListLoad,
-  );
-  private readonly report1 = new LatestRequest(
-    (latest) =>
-      this.http.post(
-        '/api/station-op-report/find-report1',
-        { stationId: this.stationId, chargerNo: this.chargerNo.value },
-        (envelope) => {
-          console.info(JSON.stringify(envelope));
-          if (latest()) this.todayYesterday.value = TodayYesterdayMo.fromJson(envelope.data);
-        },
-        (message) => latest() && hideLoadingAndToast(message),
-      ),
-    this.todayLoad,
-  );
-  private readonly report2 = new LatestRequest(
-    (latest) =>
-      this.http.post(
-        '/api/station-op-report/find-report2',
-        this.periodBody(),
-        (envelope) => {
-          console.info(JSON.stringify(envelope));
-          if (latest()) this.monthDay.value = MonthDayMo.fromJson(envelope.data);
-        },
-        (message) => latest() && hideLoadingAndToast(message),
-      ),
-    this.periodLoad,
-  );
-  private readonly report3 = new LatestRequest(
-    (latest) =>
-      this.http.post(
-        '/api/station-op-report/find-report3',
-        this.periodBody(),
-        (envelope) => {
-          console.info(JSON.stringify(envelope));
-          if (!latest()) return;
-          const data = Json.map(envelope.data);
-          console.info('统计数据：' + JSON.stringify(data));
-          this.dates.value = this.listOf(data, 'dates');
-          this.energies.value = this.listOf(data, 'energies');
-          this.fees.value = this.listOf(data, 'fees');
-          this.sessions.value = this.listOf(data, 'sessions');
-        },
-        (message) => latest() && hideLoadingAndToast(message),
-      ),
-    this.chartLoad,
-  );
+  private readonly chargers = new RequestPath(this.chargerListLoad);
+  private readonly stations = new RequestPath(this.stationListLoad);
+  private readonly report1 = new RequestPath(this.todayLoad);
+  private readonly report2 = new RequestPath(this.periodLoad);
+  private readonly report3 = new RequestPath(this.chartLoad);
 
   /** The tab's first loads, with the defaults. */
   start(): void {
@@ -122,23 +63,62 @@ export class DataController extends Controller {
   }
 
   getOpStationList(): Promise<unknown> {
-    return getOpStationList(this.stationList, this.stationListLoad);
+    return getOpStationList(this.stationList, this.stations);
   }
 
   getFindChargerList(): void {
-    this.chargers.run();
+    void this.chargers.ask(
+      '/api/station-op/find-charger-list',
+      { stationId: this.stationId },
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        const list = [...Json.list(Json.map(envelope.data), 'list')];
+        list.unshift({ ...ALL_CHARGERS });
+        this.chargerList.value = list;
+      },
+      hideLoadingAndToast,
+    );
   }
 
   getTodayAndYesterdayData(): void {
-    this.report1.run();
+    void this.report1.ask(
+      '/api/station-op-report/find-report1',
+      { stationId: this.stationId, chargerNo: this.chargerNo.value },
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        this.todayYesterday.value = TodayYesterdayMo.fromJson(envelope.data);
+      },
+      hideLoadingAndToast,
+    );
   }
 
   getMonthAndDayData(): void {
-    this.report2.run();
+    void this.report2.ask(
+      '/api/station-op-report/find-report2',
+      this.periodBody(),
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        this.monthDay.value = MonthDayMo.fromJson(envelope.data);
+      },
+      hideLoadingAndToast,
+    );
   }
 
   getMonthAndDayStatistics(): void {
-    this.report3.run();
+    void this.report3.ask(
+      '/api/station-op-report/find-report3',
+      this.periodBody(),
+      (envelope) => {
+        console.info(JSON.stringify(envelope));
+        const data = Json.map(envelope.data);
+        console.info('统计数据：' + JSON.stringify(data));
+        this.dates.value = this.listOf(data, 'dates');
+        this.energies.value = this.listOf(data, 'energies');
+        this.fees.value = this.listOf(data, 'fees');
+        this.sessions.value = this.listOf(data, 'sessions');
+      },
+      hideLoadingAndToast,
+    );
   }
 
   getPrevious6Months(): string[] {
@@ -179,7 +159,7 @@ export class DataController extends Controller {
   }
 
   async showPickerOpStation(): Promise<void> {
-    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
+    if (!(await optionsIn(this.stationListLoad, () => this.getOpStationList()))) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => stationEntry(s).name));
     if (index === null || !stations[index]) return;
@@ -195,7 +175,7 @@ export class DataController extends Controller {
   }
 
   async showPickerOpCharger(): Promise<void> {
-    if (!optionsIn(this.chargerListLoad, () => this.getFindChargerList())) return;
+    if (!(await optionsIn(this.chargerListLoad, () => this.getFindChargerList()))) return;
     const chargers = this.chargerList.value;
     const index = await showListPicker(chargers.map((c) => displayName(text(c, 'name'))));
     if (index === null || !chargers[index]) return;

@@ -7,6 +7,7 @@ import { showListPicker } from '../../../../../common/dialog/WheelPickerSheet';
 import type { JsonMap } from '../../../../../models/json';
 import { StationOpDeviceMo } from '../../../../../models/user/operations_management/management/device/StationOpDeviceMo';
 import { StationOpDeviceSummaryMo } from '../../../../../models/user/operations_management/management/device/StationOpDeviceSummaryMo';
+import { RequestPath } from '../../../../../common/refresh/RequestPath';
 import { getOpStationList, stationEntry } from '../../opStationList';
 import { Load, optionsIn } from '../../../../../common/refresh/LoadState';
 import { DEVICE_STATUSES, statusLabel } from './deviceStatus';
@@ -39,6 +40,7 @@ export class DeviceController extends Controller {
   readonly chargerStatusText = new Rx<string>('全部');
   readonly stationList = new Rx<JsonMap[]>([]);
   readonly stationListLoad = new Load();
+  private readonly stations = new RequestPath(this.stationListLoad);
   readonly stationName = new Rx<string>('全部站点');
   stationId = 0;
   /** The counts per status of the latest page that had them; null until one came in. */
@@ -58,7 +60,7 @@ export class DeviceController extends Controller {
   }
 
   getOpStationList(): Promise<unknown> {
-    return getOpStationList(this.stationList, this.stationListLoad);
+    return getOpStationList(this.stationList, this.stations);
   }
 
   /** Requests page `pageIndex` under the filters. */
@@ -86,7 +88,7 @@ export class DeviceController extends Controller {
   }
 
   async showPickerOpStation(): Promise<void> {
-    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
+    if (!(await optionsIn(this.stationListLoad, () => this.getOpStationList()))) return;
     const stations = this.stationList.value;
     const index = await showListPicker(stations.map((s) => stationEntry(s).name));
     if (index === null || !stations[index]) return;

@@ -9,6 +9,7 @@ import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { showListPicker } from '../../../../../../common/dialog/WheelPickerSheet';
 import type { JsonMap } from '../../../../../../models/json';
 import { SessionOpOrderMo } from './SessionOpOrderMo';
+import { RequestPath } from '../../../../../../common/refresh/RequestPath';
 import { getOpStationList } from '../../../opStationList';
 import { Load, optionsIn } from '../../../../../../common/refresh/LoadState';
 import { filterDate, orderStatusCode } from './orderFilter';
@@ -38,6 +39,7 @@ export class OrderManageController extends Controller {
   readonly total: Rx<number> = this.pages.total;
   readonly stationList = new Rx<JsonMap[]>([]);
   readonly stationListLoad = new Load();
+  private readonly stations = new RequestPath(this.stationListLoad);
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderStatus = '全部';
@@ -66,7 +68,7 @@ export class OrderManageController extends Controller {
   }
 
   getOpStationList(): void {
-    void getOpStationList(this.stationList, this.stationListLoad);
+    void getOpStationList(this.stationList, this.stations);
   }
 
   private fetchOrders(pageIndex: number, pageSize: number) {
@@ -100,7 +102,7 @@ export class OrderManageController extends Controller {
   }
 
   async showPickerStation(): Promise<void> {
-    if (!optionsIn(this.stationListLoad, () => this.getOpStationList())) return;
+    if (!(await optionsIn(this.stationListLoad, () => this.getOpStationList()))) return;
     const stations = this.stationList.value;
     const index = await showListPicker(
       stations.map((s) => (typeof s.name === 'string' ? s.name : '')),

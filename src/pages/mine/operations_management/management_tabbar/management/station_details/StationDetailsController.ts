@@ -3,6 +3,7 @@ import { Rx } from '../../../../../../framework/Rx';
 import { navigator } from '../../../../../../framework/router';
 import { apiUrl, HttpService } from '../../../../../../common/http/HttpService';
 import { MyHttp, type UploadFile } from '../../../../../../common/http/MyHttp';
+import { readReply } from '../../../../../../common/http/readReply';
 import { settings } from '../../../../../../common/global/settings';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { Load } from '../../../../../../common/refresh/LoadState';
@@ -51,24 +52,19 @@ export class StationDetailsController extends Controller {
 
   async stationPictureUpload(file: UploadFile): Promise<void> {
     ToastClass.showLoading({ showTime: 8 });
-    const reply = await MyHttp._getInstance().uploadImage(
+    const { status, reply } = await MyHttp._getInstance().uploadImage(
       apiUrl('/api/station-picture/upload'),
       [file],
       { stationId: String(this.stationId.value) },
     );
-    if (!reply || typeof reply !== 'object') {
-      ToastClass.hideLoading();
-      ToastClass.showToast('上传失败');
-      return;
-    }
-    const envelope = reply as Record<string, unknown>;
-    if (envelope.success === true) {
+    const meaning = readReply(status, reply);
+    if (meaning.kind === 'answer') {
       this.getStationDetail();
       ToastClass.hideLoading();
       return;
     }
     ToastClass.hideLoading();
-    ToastClass.showToast(typeof envelope.message === 'string' ? envelope.message : '上传失败');
+    ToastClass.showToast((meaning.kind === 'refusal' && meaning.message) || '上传失败');
   }
 
   stationPictureDel(id: number): void {

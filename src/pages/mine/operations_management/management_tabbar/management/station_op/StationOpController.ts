@@ -3,6 +3,7 @@ import { Rx } from '../../../../../../framework/Rx';
 import { navigator } from '../../../../../../framework/router';
 import { HttpService, type RequestEnd } from '../../../../../../common/http/HttpService';
 import { Load } from '../../../../../../common/refresh/LoadState';
+import { RequestPath } from '../../../../../../common/refresh/RequestPath';
 import { TextEditingController } from '../../../../../../common/input/TextEditingController';
 import { ToastClass } from '../../../../../../common/toast/ToastClass';
 import { Json } from '../../../../../../models/json';
@@ -14,6 +15,7 @@ export class StationOpController extends Controller {
   readonly stationList = new Rx<StationOpMo[]>([]);
   /** The list's load; a search or a reload starts it anew. */
   readonly load = new Load();
+  private readonly path = new RequestPath(this.load);
   private readonly http = new HttpService();
 
   override onInit(): void {
@@ -21,39 +23,32 @@ export class StationOpController extends Controller {
   }
 
   /**
-   * Appends the stations whose name holds the search text, sent as typed; a reply with an entry
-   * that does not read is no reply (no half list).
+   * The stations whose name holds the search text, sent as typed; a reply with an entry that does
+   * not read is no reply (no half list). Only the reply to the newest search or reload is shown.
    */
   getStationOpFindList({ search = false } = {}): Promise<RequestEnd> {
-    return this.load.run(() =>
-      this.http.post(
-        '/api/station-op/find-list',
-        { name: this.searchController.text },
-        (envelope) => {
-          if (search) ToastClass.hideLoading();
-          const found = Json.list(Json.map(envelope.data), 'list').map((entry) =>
-            StationOpMo.fromJson(entry),
-          );
-          this.stationList.value = [...this.stationList.value, ...found];
-        },
-        (message) => {
-          if (search) ToastClass.hideLoading();
-          ToastClass.showToast(message);
-        },
-      ),
+    return this.path.ask(
+      '/api/station-op/find-list',
+      { name: this.searchController.text },
+      (envelope) => {
+        if (search) ToastClass.hideLoading();
+        this.stationList.value = Json.list(Json.map(envelope.data), 'list').map((entry) =>
+          StationOpMo.fromJson(entry),
+        );
+      },
+      (message) => {
+        if (search) ToastClass.hideLoading();
+        ToastClass.showToast(message);
+      },
     );
   }
 
   searchOntap(): void {
     ToastClass.showLoading();
-    this.stationList.value = [];
-    this.load.clear();
     void this.getStationOpFindList({ search: true });
   }
 
   private reload(): void {
-    this.stationList.value = [];
-    this.load.clear();
     void this.getStationOpFindList();
   }
 

@@ -3,6 +3,7 @@ import { Rx } from '../../../../../../../framework/Rx';
 import { HttpService } from '../../../../../../../common/http/HttpService';
 import { ToastClass } from '../../../../../../../common/toast/ToastClass';
 import { Load, optionsIn } from '../../../../../../../common/refresh/LoadState';
+import { RequestPath } from '../../../../../../../common/refresh/RequestPath';
 import { showListPicker } from '../../../../../../../common/dialog/WheelPickerSheet';
 import { Json, type JsonMap } from '../../../../../../../models/json';
 import { closeWithTrue } from '../../../../opSuccess';
@@ -18,6 +19,8 @@ export class StationPricePlanController extends Controller {
   /** The picker's plans, and the preview of the chosen plan. */
   readonly planListLoad = new Load();
   readonly detailLoad = new Load();
+  private readonly plans = new RequestPath(this.planListLoad);
+  private readonly detail = new RequestPath(this.detailLoad);
   private readonly http = new HttpService();
 
   start(stationId: number, pricePlanId: number): void {
@@ -30,38 +33,35 @@ export class StationPricePlanController extends Controller {
   }
 
   getStationPricePlanList(): void {
-    void this.planListLoad.run(() =>
-      this.http.post(
-        '/api/station-price-plan/find-list',
-        {},
-        (envelope) => {
-          this.pricePlanList.value = [...Json.list(Json.map(envelope.data), 'list')];
-        },
-        (message) => ToastClass.showToast(message),
-      ),
+    void this.plans.ask(
+      '/api/station-price-plan/find-list',
+      {},
+      (envelope) => {
+        this.pricePlanList.value = [...Json.list(Json.map(envelope.data), 'list')];
+      },
+      (message) => ToastClass.showToast(message),
     );
   }
 
+  /** The preview of the chosen plan; only the reply for the plan chosen last is shown. */
   getPricePlanFindDetail(): void {
-    void this.detailLoad.run(() =>
-      this.http.post(
-        '/api/station-price-plan/find-detail-for-station',
-        { pricePlanId: this.pricePlanId },
-        (envelope) => {
-          const data = Json.map(envelope.data);
-          this.pricePeriods.value = [...Json.list(data, 'pricePeriods')];
-          this.priceTiers.value = [...Json.list(data, 'priceTiers')];
-          this.planName.value = Json.text(data, 'planName');
-          ToastClass.hideLoading();
-        },
-        (message) => ToastClass.showToast(message),
-      ),
+    void this.detail.ask(
+      '/api/station-price-plan/find-detail-for-station',
+      { pricePlanId: this.pricePlanId },
+      (envelope) => {
+        const data = Json.map(envelope.data);
+        this.pricePeriods.value = [...Json.list(data, 'pricePeriods')];
+        this.priceTiers.value = [...Json.list(data, 'priceTiers')];
+        this.planName.value = Json.text(data, 'planName');
+        ToastClass.hideLoading();
+      },
+      (message) => ToastClass.showToast(message),
     );
   }
 
   /** "No plans" only after a list came in; the preview of the plan left is not shown for the new one. */
   async showPickerPricePlan(): Promise<void> {
-    if (!optionsIn(this.planListLoad, () => this.getStationPricePlanList())) return;
+    if (!(await optionsIn(this.planListLoad, () => this.getStationPricePlanList()))) return;
     const plans = this.pricePlanList.value;
     if (plans.length === 0) {
       ToastClass.showToast('暂无费率方案，请配置');
@@ -75,7 +75,6 @@ export class StationPricePlanController extends Controller {
     this.planName.value = typeof plan.name === 'string' ? plan.name : '';
     this.pricePlanId = typeof plan.id === 'number' ? Math.trunc(plan.id) : 0;
     ToastClass.showLoading();
-    this.detailLoad.clear();
     this.getPricePlanFindDetail();
   }
 
