@@ -19,7 +19,7 @@ interface Launched {
   page: Page;
 }
 
-async function launch(profile: string): Promise<Launched> {
+async function launch(profile: string, consoleLines: string[]): Promise<Launched> {
   const child = spawn(
     chromiumPath(),
     [
@@ -46,6 +46,7 @@ async function launch(profile: string): Promise<Launched> {
   const browser = await chromium.connectOverCDP(endpoint);
   const page = await browser.contexts()[0].newPage();
   await page.setViewportSize({ width: 414, height: 896 });
+  page.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
   return { process: child, browser, page };
 }
 
@@ -97,6 +98,7 @@ const storedInApp = (page: Page) =>
 
 test('a record the charger deleted survives the browser being killed 0.1 to 3 s after it came, and goes up once', async ({
   cloud,
+  consoleLines,
 }) => {
   test.setTimeout(240_000);
   const profile = await mkdtemp(join(tmpdir(), 'evse-kill-profile-'));
@@ -108,7 +110,7 @@ test('a record the charger deleted survives the browser being killed 0.1 to 3 s 
   let running: Launched | null = null;
   try {
     for (let i = 0; i < KILLS; i++) {
-      running = await launch(profile);
+      running = await launch(profile, consoleLines);
       await appWithLink(running.page, cloud, token);
       const sessionId = `S-KILL-${String(i).padStart(2, '0')}`;
       sim.unplug();
@@ -131,7 +133,7 @@ test('a record the charger deleted survives the browser being killed 0.1 to 3 s 
 
     // The cloud takes uploads again: the next start sends what was kept.
     cloud.clearScripts(UPLOAD);
-    running = await launch(profile);
+    running = await launch(profile, consoleLines);
     await openApp(running.page, {
       prefs: { 'app-agreed': 'true', 'vqlm-account': DEMO, 'language-locale': 'en' },
       secure: { 'vqlm-token': token },
