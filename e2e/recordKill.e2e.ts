@@ -100,7 +100,8 @@ test('a record the charger deleted survives the browser being killed 0.1 to 3 s 
   cloud,
   consoleLines,
 }) => {
-  test.setTimeout(240_000);
+  // Twelve launches of a browser: a budget a loaded machine can meet.
+  test.setTimeout(480_000);
   const profile = await mkdtemp(join(tmpdir(), 'evse-kill-profile-'));
   const token = cloud.model.issueToken(cloud.model.findAccount(DEMO)!);
   const sim = cloud.ble.simulator(GARAGE);

@@ -10,6 +10,7 @@ import {
   CHARGE_RECORD_SET_ASIDE_KEY,
   ChargeRecordUploadQueue,
   MAX_FAILED_TRIES,
+  MAX_QUEUED_RECORDS,
   MOVED_QUEUE_KEY,
   uploadOutcome,
   type UploadOutcome,
@@ -177,6 +178,15 @@ describe('charge record upload queue', () => {
     await q.settled();
     expect(new Set(posted)).toEqual(new Set(['a', 'b', 'c']));
     expect(storedIds()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('at the cap a new record is not stored (so not acknowledged) and none of the queued ones is dropped', async () => {
+    for (let key = 1; key <= MAX_QUEUED_RECORDS; key++)
+      records.entries.set(key, JSON.stringify({ body: rec(`r${key}`), refusals: 0 }));
+    const q = queue(async () => 'notNow');
+    await expect(q.add(rec('over'))).rejects.toThrow(`${MAX_QUEUED_RECORDS} records waiting`);
+    expect(q.size).toBe(MAX_QUEUED_RECORDS);
+    expect(records.entries.size).toBe(MAX_QUEUED_RECORDS + 1); // the move marker besides
   });
 
   it('a poster that throws counts as unreachable', async () => {
