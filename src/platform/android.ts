@@ -6,6 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { cachedStore } from './cachedStore';
+import { createCapacitorRecordStore } from './recordStoreCapacitor';
 import type { KeyValueStore, Platform } from './ports';
 
 /** The app's preferences through the Capacitor plugin. */
@@ -39,6 +40,7 @@ export function createAndroidPlatform(): Platform {
     name: 'android',
     preferences: cachedStore(capacitorPreferences),
     secureStore: cachedStore(encryptedStore),
+    records: createCapacitorRecordStore(),
     chrome: {
       async showSystemBars() {
         await StatusBar.show();

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from './ports';
+import { MemoryRecordStore } from './recordStoreFake';
 
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -18,6 +19,7 @@ export class MemoryStore implements KeyValueStore {
 export interface FakePlatform extends Platform {
   preferences: MemoryStore;
   secureStore: MemoryStore;
+  records: MemoryRecordStore;
   toasts: string[];
   exited: boolean;
   pressBack(): void;
@@ -31,6 +33,7 @@ export function createFakePlatform(): FakePlatform {
     name: 'fake',
     preferences: new MemoryStore(),
     secureStore: new MemoryStore(),
+    records: new MemoryRecordStore(),
     toasts: [],
     exited: false,
     now: null,

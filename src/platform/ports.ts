@@ -1,3 +1,7 @@
+import type { RecordStore } from './recordStore';
+
+export type { RecordStore, StoredEntry } from './recordStore';
+
 /** What the app needs of the phone, one port per facility. */
 
 export interface KeyValueStore {
@@ -47,6 +51,8 @@ export interface Platform {
   preferences: KeyValueStore;
   /** The protected (encrypted) key-value store. */
   secureStore: KeyValueStore;
+  /** Where charge records wait for the cloud; survives the app being killed. */
+  records: RecordStore;
   chrome: SystemChromePort;
   toast: ToastPort;
   clock: ClockPort;

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { cachedStore } from './cachedStore';
+import { createIdbRecordStore } from './recordStoreWeb';
 import type { BackButtonPort, KeyValueStore, Platform } from './ports';
 
 /** Where the browser keeps a preference: the key format of Capacitor's web preferences. */
@@ -62,6 +63,7 @@ export function createWebPlatform(): Platform {
     name: 'web',
     preferences: cachedStore(webPreferences),
     secureStore: cachedStore(unencryptedWebStore),
+    records: createIdbRecordStore(),
     chrome: {
       async showSystemBars() {},
       async lockPortrait() {

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cbc } from '@noble/ciphers/aes.js';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { MemoryRecordStore } from '../../platform/recordStoreFake';
+import { ChargeRecordUploadQueue } from './ChargeRecordUploadQueue';
 import { ChargerLog } from './ChargerLog';
 import {
   FRAME_Y,
@@ -378,20 +380,72 @@ describe('sequence bookkeeping and dispatch', () => {
     for (const w of transport.writes) expect(u32(innerOf(w), 8)).toBe(4);
   });
 
-  it('acknowledges a record while offline and drops it while online', () => {
-    const record = new Uint8Array(115);
-    record.set(new TextEncoder().encode('SESSION-1'), 49);
-    ctx.station.recordUploads = { add: vi.fn(async () => {}), retry: vi.fn() } as never;
-    ctx.link.receivePacket(chargerZ(0x0009, record));
-    ctx.link.receivePacket(chargerZ(0x000a, record));
-    expect(answered()).toEqual([0x8009, 0x800a]);
-    expect(new TextDecoder().decode(innerOf(transport.writes[0]).subarray(17, 26))).toBe(
-      'SESSION-1',
-    );
-    ctx.station.chargerOnline.value = true;
-    ctx.link.receivePacket(chargerZ(0x0009, record));
-    expect(answered()).toHaveLength(2);
-    expect(ctx.station.recordUploads.add).toHaveBeenCalledTimes(2);
+  describe('charge records: acknowledged once stored', () => {
+    const record = (sessionId: string) => {
+      const d = new Uint8Array(115);
+      d.set(new TextEncoder().encode(sessionId), 49);
+      return d;
+    };
+    const ackedIds = () =>
+      transport.writes
+        .map(innerOf)
+        .filter((inner) => [0x8009, 0x800a].includes(methodOf(inner)))
+        .map((inner) => [
+          methodOf(inner),
+          u32(inner, 8),
+          new TextDecoder().decode(inner.subarray(17, 33)).replace(/\0+$/, ''),
+        ]);
+    let records: MemoryRecordStore;
+    beforeEach(() => {
+      records = new MemoryRecordStore();
+      ctx.station.recordUploads = new ChargeRecordUploadQueue(async () => 'notNow', records);
+    });
+
+    it('acknowledges each record after its write, in order, with its own sequence number', async () => {
+      await ctx.station.recordUploads.retry();
+      const release = records.holdWrites();
+      ctx.link.receivePacket(chargerZ(0x0009, record('S-1'), 7));
+      ctx.link.receivePacket(chargerZ(0x000a, record('S-2'), 8));
+      ctx.link.receivePacket(chargerZ(0x0004, new Uint8Array(80), 9));
+      await vi.waitFor(() => expect(records.started).toBe(2));
+      expect(ackedIds()).toEqual([]);
+      release();
+      await vi.waitFor(() => expect(ackedIds()).toHaveLength(2));
+      expect(ackedIds()).toEqual([
+        [0x8009, 7, 'S-1'],
+        [0x800a, 8, 'S-2'],
+      ]);
+      expect(records.parsed().map((e) => e.key)).toEqual([0, 1, 2]);
+    });
+
+    it('withholds the acknowledgement when the write fails, and drops nothing while online', async () => {
+      records.failWrites = true;
+      ctx.link.receivePacket(chargerZ(0x0009, record('S-LOST')));
+      await vi.waitFor(() => expect(log.some((l) => l.includes('not acknowledged'))).toBe(true));
+      records.failWrites = false;
+      ctx.link.receivePacket(chargerZ(0x0009, record('S-KEPT')));
+      await vi.waitFor(() => expect(ackedIds()).toHaveLength(1));
+      expect(ackedIds()[0][2]).toBe('S-KEPT');
+
+      ctx.station.chargerOnline.value = true;
+      const add = vi.spyOn(ctx.station.recordUploads, 'add');
+      ctx.link.receivePacket(chargerZ(0x0009, record('S-ONLINE')));
+      expect(add).not.toHaveBeenCalled();
+    });
+
+    it('a link that dropped while the record was being written gets no acknowledgement', async () => {
+      transport.connectionState.emit('connected');
+      await ctx.station.recordUploads.retry();
+      const release = records.holdWrites();
+      ctx.link.receivePacket(chargerZ(0x0009, record('S-DROP')));
+      await vi.waitFor(() => expect(records.started).toBe(2));
+      transport.connectionState.emit('disconnected');
+      transport.connectionState.emit('connected');
+      release();
+      await vi.waitFor(() => expect(log.some((l) => l.includes('link dropped'))).toBe(true));
+      expect(ackedIds()).toEqual([]);
+      expect(records.parsed()).toHaveLength(2);
+    });
   });
 
   it('a cut login is not confirmed and starts no login sequence', () => {

@@ -95,6 +95,8 @@ export class BluetoothManagerController extends Controller {
   readonly bindingMode = new Rx(false);
 
   private linkSubscriptions: Subscription[] = [];
+  /** Changes whenever the link drops or another one takes its place. */
+  private linkTurn = 0;
   private followed: Subscription | null = null;
   private closed = false;
 
@@ -132,6 +134,7 @@ export class BluetoothManagerController extends Controller {
    */
   attachTransport(transport: ChargerTransport): void {
     this.cancelLinkSubscriptions();
+    this.linkTurn++;
     this.bluetoothManager = transport;
     this.closed = false;
     const manager = this.manager;
@@ -154,12 +157,14 @@ export class BluetoothManagerController extends Controller {
   private follow(manager: BluetoothManager, device: BleDevice): void {
     if (this.closed) return;
     linkLog('已连接: ' + (device.name || manager.central.knownName(device.deviceId)));
+    this.linkTurn++;
     this.followed?.cancel();
     this.followed = manager.stateOf(device).listen((state) => this.onDeviceState(state));
   }
 
   private onDeviceState(state: string): void {
     linkLog('连接状态: ' + state);
+    if (state !== 'connected') this.linkTurn++;
     this.bleConnected.value = state === 'connected';
   }
 
@@ -533,9 +538,7 @@ export class BluetoothManagerController extends Controller {
       case 0x0009:
       case 0x000a: {
         if (station.chargerOnline.value) break;
-        const sessionId = station.currentChargeRecord(data, this.serialNo.value);
-        if (method === 0x0009) this.currentChargeRecordResponse(sessionId);
-        else this.uploadLocalChargeRecordResponse(sessionId);
+        this.acknowledgeWhenStored(method, station.currentChargeRecord(data, this.serialNo.value));
         break;
       }
       case 0x0106:
@@ -843,6 +846,36 @@ export class BluetoothManagerController extends Controller {
 
   sendCmdChargingStatusResponse(): void {
     this.sendDataMap({ method: 0x8005, data: [0x00] });
+  }
+
+  /**
+   * The charger deletes a record it sees acknowledged: the acknowledgement goes out only once the
+   * record is stored, with the record's own sequence number and over the link it came on. One
+   * that could not be stored, or whose link dropped meanwhile, is not acknowledged: the charger
+   * keeps it and sends it again at its next login.
+   */
+  private acknowledgeWhenStored(method: number, stored: Promise<string>): void {
+    const link = this.linkTurn;
+    const sequence = this.numberReceive;
+    stored.then(
+      (sessionId) => {
+        if (link !== this.linkTurn || this.closed) {
+          linkLog(
+            `连接已断开，充电记录未确认 link dropped, charge record ${sessionId} not acknowledged`,
+          );
+          return;
+        }
+        const latest = this.numberReceive;
+        this.numberReceive = sequence;
+        if (method === 0x0009) this.currentChargeRecordResponse(sessionId);
+        else this.uploadLocalChargeRecordResponse(sessionId);
+        this.numberReceive = latest;
+      },
+      (error: unknown) =>
+        linkLog(
+          `充电记录未保存，不确认 charge record not stored, not acknowledged: ${errorText(error)}`,
+        ),
+    );
   }
 
   currentChargeRecordResponse(sessionId: string): void {

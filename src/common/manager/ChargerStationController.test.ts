@@ -329,7 +329,7 @@ describe('values no charger reports', () => {
     ]).toEqual([65_535, 655.35, 655.35, 255, 691_200, 1648.8]);
   });
 
-  it('a record with values no charger reports is still queued, with a log line', () => {
+  it('a record with values no charger reports is still queued, with a log line', async () => {
     const lines: string[] = [];
     ChargerLog.sink = (line) => lines.push(line);
     const add = vi.spyOn(station.recordUploads, 'add');
@@ -337,7 +337,7 @@ describe('values no charger reports', () => {
     d.set(new TextEncoder().encode('SID-ODD'), 49);
     d.set(FF, 88); // 136 years
     d.set(FF, 100); // 42,949,672.95 kWh
-    expect(station.currentChargeRecord(d, 'x')).toBe('SID-ODD');
+    await expect(station.currentChargeRecord(d, 'x')).resolves.toBe('SID-ODD');
     expect(add).toHaveBeenCalledWith(
       expect.objectContaining({ chargingDuration: 0xffffffff, totalEnergy: 42_949_672.95 }),
     );

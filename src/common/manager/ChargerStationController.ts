@@ -383,15 +383,14 @@ export class ChargerStationController extends Controller {
   }
 
   /**
-   * 0x0009 and 0x000A: reads a charge record and queues it for the cloud. Returns the record's
-   * session id for the acknowledgement; throws when the record is cut short (nothing is queued).
-   * Odd values do not stop it: the charger deletes an acknowledged record, and the cloud decides
-   * what it keeps.
+   * 0x0009 and 0x000A: reads a charge record and queues it for the cloud. Resolves with the
+   * record's session id for the acknowledgement once the record is stored, and rejects when it
+   * could not be stored; throws when the record is cut short (nothing is queued). Odd values do
+   * not stop it: the charger deletes an acknowledged record, and the cloud decides what it keeps.
    */
-  currentChargeRecord(data: Bytes, chargerNo: string): string {
+  currentChargeRecord(data: Bytes, chargerNo: string): Promise<string> {
     const body = readChargeRecord(data, chargerNo);
-    void this.recordUploads.add(body);
-    return body.sessionId as string;
+    return this.recordUploads.add(body).then(() => body.sessionId as string);
   }
 }
 

@@ -19,6 +19,7 @@ import {
   CHARGE_RECORD_QUEUE_KEY,
   CHARGE_RECORD_SET_ASIDE_KEY,
   CHARGE_RECORD_UPLOAD_PATH,
+  MOVED_QUEUE_KEY,
 } from './ChargeRecordUploadQueue';
 import { ChargerStationController } from './ChargerStationController';
 import { TEST_KEY_MATERIAL } from './testLink';
@@ -105,9 +106,10 @@ const uploads = () => cloud.requests(CHARGE_RECORD_UPLOAD_PATH).length;
 const waited = (from = 0) =>
   log.slice(from).filter((line) => line.includes('charge records waiting: 1')).length;
 const queued = (store: FakePlatform) =>
-  (JSON.parse(store.preferences.values.get(CHARGE_RECORD_QUEUE_KEY) ?? '[]') as unknown[]).map(
-    (e) => e as { body: { sessionId: string }; refusals: number },
-  );
+  store.records
+    .parsed<{ body: { sessionId: string }; refusals: number }>()
+    .filter((e) => e.key !== MOVED_QUEUE_KEY)
+    .map((e) => e.value);
 
 describe('charge records over Bluetooth', () => {
   it('an eight-day record without limits goes up; one that meets an ended session waits for the next sign-in, across a restart', async () => {
@@ -146,6 +148,7 @@ describe('charge records over Bluetooth', () => {
     const restarted = createFakePlatform();
     for (const [key, value] of fake.preferences.values)
       restarted.preferences.values.set(key, value);
+    for (const [key, text] of fake.records.entries) restarted.records.entries.set(key, text);
     restarted.secureStore.values.set(TOKEN_KEY, token);
     setPlatform(restarted);
     MyHttp.resetForTests();
@@ -170,5 +173,22 @@ describe('charge records over Bluetooth', () => {
     });
     await vi.waitFor(() => expect(queued(restarted)).toEqual([]));
     expect(restarted.preferences.values.has(CHARGE_RECORD_SET_ASIDE_KEY)).toBe(false);
+    expect(restarted.preferences.values.has(CHARGE_RECORD_QUEUE_KEY)).toBe(false);
+  });
+
+  it('a record that cannot be stored is not acknowledged: the charger keeps it', async () => {
+    const { sim, station } = await linked();
+    fake.records.failWrites = true;
+    sim.unplug();
+    sim.plugIn();
+    await vi.waitFor(() => expect(station.status.value).toBe(11));
+    sim.start('button', 'S-NOT-STORED');
+    await vi.waitFor(() => expect(station.status.value).toBe(14));
+    sim.charge(60);
+    sim.stop('button');
+    await vi.waitFor(() => expect(log.some((l) => l.includes('not acknowledged'))).toBe(true));
+    // The log line ends the one path that could have acknowledged it.
+    expect(sim.received.map((m) => m.method)).not.toContain(0x8009);
+    expect(sim.state.storedRecords.map((r) => r.sessionId)).toEqual(['S-NOT-STORED']);
   });
 });

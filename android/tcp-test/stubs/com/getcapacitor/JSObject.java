@@ -7,6 +7,14 @@ public class JSObject {
         return this;
     }
 
+    public JSObject put(String key, long value) {
+        return this;
+    }
+
+    public JSObject put(String key, Object value) {
+        return this;
+    }
+
     public JSObject put(String key, String value) {
         return this;
     }

@@ -11,6 +11,10 @@ public class PluginCall {
         return null;
     }
 
+    public JSArray getArray(String name) {
+        return null;
+    }
+
     public void resolve() {}
 
     public void resolve(JSObject data) {}

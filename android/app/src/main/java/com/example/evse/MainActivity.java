@@ -1,6 +1,7 @@
 package com.example.evse;
 
 import android.os.Bundle;
+import com.example.evse.records.RecordStorePlugin;
 import com.example.evse.tcp.TcpSocketPlugin;
 import com.getcapacitor.BridgeActivity;
 
@@ -10,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins register before the bridge starts.
         registerPlugin(TcpSocketPlugin.class);
+        registerPlugin(RecordStorePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
