@@ -1,10 +1,11 @@
 import { Controller, findOrRegister } from '../../../framework/registry';
-import { Rx, holdTogether } from '../../../framework/Rx';
+import { Rx } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
 import { HttpService, type RequestEnd } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { Load } from '../../../common/refresh/LoadState';
+import { drawTogether } from '../../../common/refresh/drawTogether';
 import { Json } from '../../../models/json';
 import { ShareStationMo } from '../../../models/user/share_management/ShareStationMo';
 import { ShareChargerMo } from '../../../models/user/share_management/ShareChargerMo';
@@ -39,7 +40,7 @@ export class ShareManagementController extends Controller {
   /** Loads the shown tab's two lists; the tab is drawn once, when both replies are in. */
   getData(): void {
     const mine = this.tabIndex.value === 0;
-    const release = holdTogether(
+    drawTogether(
       mine
         ? [
             this.stationSharedFromMe,
@@ -53,11 +54,10 @@ export class ShareManagementController extends Controller {
             this.stationSharedToMeLoad.state,
             this.deviceSharedToMeLoad.state,
           ],
+      mine
+        ? [this.getStationSharedFromMe(), this.getDeviceSharedFromMe()]
+        : [this.getStationSharedToMe(), this.getDeviceSharedToMe()],
     );
-    const both = mine
-      ? [this.getStationSharedFromMe(), this.getDeviceSharedFromMe()]
-      : [this.getStationSharedToMe(), this.getDeviceSharedToMe()];
-    void Promise.allSettled(both).then(release);
   }
 
   getStationSharedFromMe(): Promise<RequestEnd> {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { Controller } from '../../../../framework/registry';
+import { Controller, registry } from '../../../../framework/registry';
 import { Rx } from '../../../../framework/Rx';
-import { lazyPage } from '../../../../framework/lazyPage';
+import { isRetryablePage, lazyPage } from '../../../../framework/lazyPage';
 import { isPreloadable, loadAhead } from '../../../../framework/prefetch';
 import DevicePage from './device/DevicePage';
 import ManagementPage from './management/ManagementPage';
@@ -32,6 +32,15 @@ export class ManagementTabbarController extends Controller {
   onJumpTo(index: number): void {
     if (index === this.currentIndex.value) return;
     this.currentIndex.value = index;
+    this.startTab(index);
     this.pageController.jumpToPage(index);
+  }
+
+  /** A tab's first requests leave at its tap, before it is drawn. */
+  private startTab(index: number): void {
+    const page = this.pages[index];
+    const routeId = registry.routeOf(ManagementTabbarController);
+    if (!isRetryablePage(page) || typeof routeId !== 'number') return;
+    page.start(routeId, undefined, () => registry.routeOf(ManagementTabbarController) === routeId);
   }
 }

@@ -3,6 +3,7 @@ import { Rx } from '../../../../../framework/Rx';
 import { navigator } from '../../../../../framework/router';
 import { Load, optionsIn } from '../../../../../common/refresh/LoadState';
 import { RequestPath } from '../../../../../common/refresh/RequestPath';
+import { drawTogether } from '../../../../../common/refresh/drawTogether';
 import { showListPicker } from '../../../../../common/dialog/WheelPickerSheet';
 import { Json, type JsonMap } from '../../../../../models/json';
 import { TodayYesterdayMo } from '../../../../../models/user/operations_management/data/TodayYesterdayMo';
@@ -57,9 +58,21 @@ export class DataController extends Controller {
     void this.getOpStationList();
     this.getFindChargerList();
     this.dateList.value = this.getPrevious6Months();
-    this.getTodayAndYesterdayData();
-    this.getMonthAndDayData();
-    this.getMonthAndDayStatistics();
+    // The three reports are drawn together, once the last of them is in.
+    drawTogether(
+      [
+        this.todayYesterday,
+        this.monthDay,
+        this.dates,
+        this.energies,
+        this.fees,
+        this.sessions,
+        this.todayLoad.state,
+        this.periodLoad.state,
+        this.chartLoad.state,
+      ],
+      [this.getTodayAndYesterdayData(), this.getMonthAndDayData(), this.getMonthAndDayStatistics()],
+    );
   }
 
   getOpStationList(): Promise<unknown> {
@@ -80,8 +93,8 @@ export class DataController extends Controller {
     );
   }
 
-  getTodayAndYesterdayData(): void {
-    void this.report1.ask(
+  getTodayAndYesterdayData(): Promise<unknown> {
+    return this.report1.ask(
       '/api/station-op-report/find-report1',
       { stationId: this.stationId, chargerNo: this.chargerNo.value },
       (envelope) => {
@@ -92,8 +105,8 @@ export class DataController extends Controller {
     );
   }
 
-  getMonthAndDayData(): void {
-    void this.report2.ask(
+  getMonthAndDayData(): Promise<unknown> {
+    return this.report2.ask(
       '/api/station-op-report/find-report2',
       this.periodBody(),
       (envelope) => {
@@ -104,8 +117,8 @@ export class DataController extends Controller {
     );
   }
 
-  getMonthAndDayStatistics(): void {
-    void this.report3.ask(
+  getMonthAndDayStatistics(): Promise<unknown> {
+    return this.report3.ask(
       '/api/station-op-report/find-report3',
       this.periodBody(),
       (envelope) => {

@@ -6,6 +6,7 @@ import { showDateTimePicker } from '../../../../../common/dialog/WheelPickerShee
 import { LoadGate } from '../../../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
+import { registry } from '../../../../../framework/registry';
 import { useTabController } from '../consoleTab';
 import { FilterPill } from '../device/DevicePage';
 import { DataController } from './DataController';
@@ -75,13 +76,20 @@ async function showPickerDateTime(c: DataController): Promise<void> {
   if (picked) c.byMonthOntap(2, picked);
 }
 
+function createController(): DataController {
+  const controller = new DataController();
+  controller.start();
+  return controller;
+}
+
+/** Registers the tab's controller as its tab is tapped, so that its requests leave at once. */
+export function startRoute(routeId: number): void {
+  registry.findOrRegister(DataController, createController, routeId);
+}
+
 /** The console's data tab: filters, the totals, the period chips and the two report charts. */
 export default function DataPage() {
-  const c = useTabController(DataController, () => {
-    const controller = new DataController();
-    controller.start();
-    return controller;
-  });
+  const c = useTabController(DataController, createController);
   const stationName = useRx(c.stationName);
   const chargerName = useRx(c.chargerName);
   const tabIndex = useRx(c.tabIndex);
