@@ -14,6 +14,7 @@ import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { HomeController } from './HomeController';
 import { homeTileLook, homeTileLookName, tileInt } from './homeTileLook';
+import { Icon } from '../../common/icon/Icon';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -89,7 +90,7 @@ export default function HomePage() {
               }
             />
             <div style={{ display: 'flex', alignItems: 'center', paddingRight: w(10) }}>
-              <img
+              <Icon
                 data-testid="home-scan"
                 src={AssetsManager.getOthersSVGPath('home_scan')}
                 alt=""
@@ -101,7 +102,7 @@ export default function HomePage() {
                 items={addMenuItems}
                 menuWidth={w(130)}
                 child={
-                  <img
+                  <Icon
                     data-testid="home-add"
                     src={AssetsManager.getOthersSVGPath('home_add')}
                     alt=""

@@ -6,6 +6,7 @@ import { AssetsManager } from '../../utils/AssetsManager';
 import { Tools } from '../../utils/Tools';
 import { CustomInput } from '../../common/input/CustomInput';
 import type { TextEditingController } from '../../common/input/TextEditingController';
+import { Icon } from '../../common/icon/Icon';
 
 /** The logo and the welcome line at the top of every login screen. */
 export function LoginLogo() {
@@ -34,7 +35,7 @@ export function LoginLogo() {
 /** An icon of "lib/res/assets/images/others/" at the start of an input. */
 export function InputIcon({ name }: { name: string }) {
   return (
-    <img
+    <Icon
       src={AssetsManager.getOthersSVGPath(name)}
       alt=""
       style={{ width: w(20), height: h(20), objectFit: 'contain', display: 'block' }}
@@ -229,7 +230,7 @@ export function OtherLogin({ onTap }: { onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('wx_logo')}
           alt=""
           style={{ width: w(28), height: w(28) }}

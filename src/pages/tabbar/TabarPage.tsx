@@ -13,6 +13,7 @@ import { MineController } from '../mine/MineController';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { TabarController } from './TabarController';
+import { Icon } from '../../common/icon/Icon';
 
 const ITEMS = [
   { label: 'common.home.text', icon: 'tab_home' },
@@ -92,7 +93,7 @@ export default function TabarPage() {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <Icon
                 src={AssetsManager.getTabsSVGPath(shown ? `${item.icon}_select` : item.icon)}
                 alt=""
                 style={{ width: w(35), display: 'block' }}

@@ -8,6 +8,7 @@ import { BackArrowIcon } from '../../../../common/common_appBar/BackArrowIcon';
 import { AssetsManager } from '../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { ManagementTabbarController } from './ManagementTabbarController';
+import { Icon } from '../../../../common/icon/Icon';
 
 const TITLES = ['设备', '桩主管理', '管理'];
 const ITEMS = [
@@ -98,7 +99,7 @@ export default function ManagementTabbarPage() {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <Icon
                 src={AssetsManager.getManagementTabsSVGPath(
                   shown ? `${item.icon}_select` : item.icon,
                 )}

@@ -10,6 +10,7 @@ import { useTabController } from '../consoleTab';
 import { FilterPill } from '../device/DevicePage';
 import { DataController } from './DataController';
 import { LineChartCell } from './LineChartCell';
+import { Icon } from '../../../../../common/icon/Icon';
 
 const grey = () => ThemeColors.color_FF666666.css;
 
@@ -276,7 +277,7 @@ export default function DataPage() {
             cursor: 'pointer',
           }}
         >
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath('my_arrow_right')}
             alt=""
             style={{ width: w(7), height: 'fit-content' }}

@@ -9,6 +9,7 @@ import type { StationOpDeviceMo } from '../../../../../models/user/operations_ma
 import { useTabController } from '../consoleTab';
 import { DeviceController } from './DeviceController';
 import { CHIP_ROWS, DEVICE_STATUSES, badgeLook, chipLook } from './deviceStatus';
+import { Icon } from '../../../../../common/icon/Icon';
 
 /** An accent-yellow filter pill with its caption and the down arrow. */
 export function FilterPill({
@@ -52,7 +53,7 @@ export function FilterPill({
       >
         {text}
       </span>
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('charge_records_down')}
         alt=""
         style={{ width: w(8), marginLeft: w(5) }}
@@ -94,7 +95,7 @@ function Chip({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: h(20) }}>
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath(look.icon)}
           alt=""
           style={{ width: w(status.iconWidth), display: 'block' }}
