@@ -64,6 +64,7 @@ export default function TabarPage() {
       </div>
       <nav
         data-testid="tab-bar"
+        role="tablist"
         style={{
           flexShrink: 0,
           display: 'flex',

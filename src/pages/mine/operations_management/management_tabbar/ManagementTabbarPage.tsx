@@ -71,6 +71,7 @@ export default function ManagementTabbarPage() {
       </div>
       <nav
         data-testid="console-tab-bar"
+        role="tablist"
         style={{
           flexShrink: 0,
           display: 'flex',

@@ -156,6 +156,7 @@ export default function DataPage() {
         </LoadGate>
       </div>
       <div
+        role="tablist"
         style={{
           marginTop: h(16),
           padding: `0 ${w(18)}px`,
