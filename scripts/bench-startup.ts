@@ -385,7 +385,7 @@ const SCREENS: Screen[] = [
     data: true,
     reach: operationsMenu,
     tap: textIn('/operationsManagement', '桩主管理'),
-    content: shown('/managementTabbar', '[data-testid="console-title"]'),
+    content: shown('/managementTabbar', '[data-testid="device-row"]'),
   },
   {
     label: 'console data tab',
@@ -399,7 +399,7 @@ const SCREENS: Screen[] = [
     data: true,
     reach: consoleManagement,
     tap: inTop('/managementTabbar', '[data-testid="to-wallet"]'),
-    content: shown('/myWallet'),
+    content: shown('/myWallet', '[data-testid="wallet-row"]'),
   },
   {
     label: 'withdrawal',
