@@ -2,6 +2,7 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { refuseIncompleteRelease } from './scripts/releaseSettings.ts';
+import { svgIcons } from './scripts/svgIcons.ts';
 
 /** The controls gallery is a test-only entry: it goes into the test build, never the app's. */
 function entries(mode: string): Record<string, string> {
@@ -13,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production')
     refuseIncompleteRelease(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react(), svgIcons()],
     base: './',
     build: {
       target: 'es2022',

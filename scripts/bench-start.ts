@@ -8,12 +8,18 @@ import { startBroker } from '../dev/cloud/broker';
 import { ChargerState } from '../dev/charger/ChargerState';
 import { ChargerMqtt } from '../dev/charger/mqtt';
 
-// The tab's controller reaches screen modules that import style sheets and pictures; under Node
-// those load as empty modules. The app's modules are imported after this hook is in place.
+// The tab's controller reaches screen modules that import style sheets, pictures and the icons
+// the build step provides; under Node those load as empty modules. The app's modules are
+// imported after this hook is in place.
 register(
   'data:text/javascript,' +
     encodeURIComponent(
-      'export async function load(url, context, next) {' +
+      'export async function resolve(specifier, context, next) {' +
+        "  if (specifier === 'virtual:svg-icons')" +
+        "    return { url: 'data:text/javascript,export default {}', shortCircuit: true };" +
+        '  return next(specifier, context);' +
+        '}' +
+        'export async function load(url, context, next) {' +
         '  if (/\\.(css|svg|png)(\\?.*)?$/.test(url))' +
         "    return { format: 'module', source: 'export default \"\";', shortCircuit: true };" +
         '  return next(url, context);' +

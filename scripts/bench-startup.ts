@@ -6,14 +6,17 @@
 //    login of a user without a token, and for a signed-in user the tab bar and the home tiles.
 // 2. Each screen one tap away from the home tab, the My tab, the charger menu, the charger
 //    records, the operations menu and the operator console: in a fresh signed-in browser context,
-//    the screen it is tapped from left idle, the ms from the tap to the screen drawn (median of
-//    OPEN_RUNS runs), the scripts fetched meanwhile, and the frames of the push (until the screen
-//    has slid in) in which a blank page showed.
+//    the screen it is tapped from reached at full speed and left idle, then the CPU slowed to the
+//    rate, the ms from the tap's input event to the screen's data drawn (its content shown with no
+//    load still pending on it; median of OPEN_RUNS runs), the scripts fetched meanwhile, and the
+//    frames of the push (until the screen has slid in) in which a blank page showed.
 // Given two build folders, the runs alternate between them and the second's figures are divided
-// by the first's. The machine's load average is printed with every round: rerun when it is high.
+// by the first's. Each run prints a line as it ends; the machine's load average is printed with
+// every round: rerun when it is high.
 // Needs the test build: vite build --mode test.
 // Usage: npx tsx scripts/bench-startup.ts [distDir [otherDistDir]]
-//        env START_RUNS (7), OPEN_RUNS (3), RATES ("4,1"), SCREENS (labels, comma-separated)
+//        env START_RUNS (7), OPEN_RUNS (3), RATES ("4,1"), SCREENS (labels, comma-separated, or
+//        "all"; by default the screens that load data), QUIET_MS (800)
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import {
@@ -31,14 +34,17 @@ import { ensureTestBuild } from './scrollBench';
 
 const START_RUNS = Number(process.env.START_RUNS ?? 7);
 const OPEN_RUNS = Number(process.env.OPEN_RUNS ?? 3);
+/** With no script or style sheet asked for this long, the page is idle. */
+const QUIET_MS = Number(process.env.QUIET_MS ?? 800);
 const RATES = (process.env.RATES ?? '4,1').split(',').map(Number);
 const START_RATE = 4;
+const SPLASH_WAIT_MS = 1000;
 const DEMO = 'demo@example.com';
 const GARAGE = '0123456789abcdef';
-/** With no script or style sheet asked for this long, the page is idle. */
-const QUIET_MS = 1000;
 /** The goals: the signed-in tiles at 4x, a screen after its tap at each rate, blank frames. */
-const GOALS = { tiles: 2000, open: { 1: 150, 4: 300 } as Record<number, number>, blank: 0 };
+const GOALS = { tiles: 1500, open: { 1: 100, 4: 300 } as Record<number, number>, blank: 0 };
+/** A screen whose data is not drawn by then counts as failed. */
+const DRAWN_TIMEOUT_MS = 20_000;
 
 const dirs = process.argv.slice(2);
 if (dirs.length === 0) {
@@ -101,7 +107,12 @@ interface Build {
 async function newPage(
   build: Build,
   opts: { signedIn: boolean; cpuRate: number },
-): Promise<{ context: BrowserContext; page: Page; scripts: string[] }> {
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  scripts: string[];
+  setRate(rate: number): Promise<void>;
+}> {
   const context = await browser.newContext({
     viewport: { width: 414, height: 896 },
     deviceScaleFactor: 1,
@@ -128,11 +139,12 @@ async function newPage(
     if (request.resourceType() === 'script' || /\.js(\?|$)/.test(request.url()))
       scripts.push(request.url());
   });
-  if (opts.cpuRate !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
-  }
-  return { context, page, scripts };
+  const cdp = await context.newCDPSession(page);
+  const setRate = async (rate: number) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  if (opts.cpuRate !== 1) await setRate(opts.cpuRate);
+  return { context, page, scripts, setRate };
 }
 
 const marks = (page: Page) =>
@@ -157,6 +169,11 @@ async function startRun(build: Build, signedIn: boolean): Promise<void> {
       const key = signedIn && name === 'splash' ? 'splash (signed in)' : name;
       (build.start[key] ??= []).push(at);
     }
+    // The splash's wait runs for a second from its first frame; what the tiles take beyond it.
+    if (signedIn)
+      (build.start.afterWait ??= []).push(
+        build.start.tiles.at(-1)! - build.start['splash (signed in)'].at(-1)! - SPLASH_WAIT_MS,
+      );
   } finally {
     await context.close();
   }
@@ -178,6 +195,8 @@ async function settle(page: Page): Promise<void> {
 
 interface Screen {
   label: string;
+  /** Measured by default: the screens that load data. */
+  data?: true;
   /** Brings up the screen it is tapped from. */
   reach(page: Page): Promise<void>;
   tap(page: Page): Promise<void>;
@@ -240,6 +259,7 @@ const textIn = (route: string, text: string) => (page: Page) =>
 const SCREENS: Screen[] = [
   {
     label: 'charger tab',
+    data: true,
     reach: home,
     tap: (page) => page.locator(`[data-testid="charger-tile"][data-charger="${GARAGE}"]`).tap(),
     content: '[data-testid="charger-page"]',
@@ -253,6 +273,7 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'station management',
+    data: true,
     reach: home,
     tap: addMenu('Station management'),
     content: shown('/stationManagement'),
@@ -277,12 +298,14 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'charger records',
+    data: true,
     reach: chargerMenu,
     tap: menuEntry('Charging record'),
     content: shown('/deviceChargeRecords', '[data-testid="record-row"]'),
   },
   {
     label: 'device info',
+    data: true,
     reach: chargerMenu,
     tap: menuEntry('Device info'),
     content: shown('/deviceInfo', '[data-testid="info-row"]'),
@@ -307,6 +330,7 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'records statistics',
+    data: true,
     reach: chargerRecords,
     tap: inTop('/deviceChargeRecords', '[data-testid="records-statistics"]'),
     content: shown('/dataStatistics', '[data-testid="stats-tab-selected"]'),
@@ -319,18 +343,21 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'profile',
+    data: true,
     reach: myTab,
     tap: (page) => page.getByTestId('mine-header').tap(),
     content: shown('/myInfo', '[data-testid="avatar-row"]'),
   },
   {
     label: 'share management',
+    data: true,
     reach: myTab,
     tap: mineEntry('my_share_management'),
     content: `${shown('/shareManagement', '[data-testid="share-row"]')}, ${shown('/shareManagement', '[data-testid="share-nodata"]')}`,
   },
   {
     label: 'own records',
+    data: true,
     reach: myTab,
     tap: mineEntry('my_charging_records'),
     content: shown('/chargeRecords', '[data-testid="record-row"]'),
@@ -355,21 +382,24 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'operator console',
+    data: true,
     reach: operationsMenu,
     tap: textIn('/operationsManagement', '桩主管理'),
-    content: shown('/managementTabbar', '[data-testid="console-title"]'),
+    content: shown('/managementTabbar', '[data-testid="device-row"]'),
   },
   {
     label: 'console data tab',
+    data: true,
     reach: consoleDevices,
     tap: inTop('/managementTabbar', '[data-testid="console-tab-1"]'),
     content: shown('/managementTabbar', '[data-testid="data-tab"]'),
   },
   {
     label: 'wallet',
+    data: true,
     reach: consoleManagement,
     tap: inTop('/managementTabbar', '[data-testid="to-wallet"]'),
-    content: shown('/myWallet'),
+    content: shown('/myWallet', '[data-testid="wallet-row"]'),
   },
   {
     label: 'withdrawal',
@@ -379,42 +409,59 @@ const SCREENS: Screen[] = [
   },
   {
     label: 'station list',
+    data: true,
     reach: consoleManagement,
     tap: textIn('/managementTabbar', '站点管理'),
     content: shown('/stationOp'),
   },
   {
     label: 'rate plan',
+    data: true,
     reach: consoleManagement,
     tap: textIn('/managementTabbar', '费率设置'),
     content: shown('/ratePlan'),
   },
 ];
 const wanted = process.env.SCREENS?.split(',').map((label) => label.trim());
-const screens = wanted ? SCREENS.filter((s) => wanted.includes(s.label)) : SCREENS;
+const screens =
+  wanted?.[0] === 'all'
+    ? SCREENS
+    : wanted
+      ? SCREENS.filter((s) => wanted.includes(s.label))
+      : SCREENS.filter((s) => s.data);
 
-async function openRun(build: Build, screen: Screen, cpuRate: number): Promise<void> {
-  const { context, page, scripts } = await newPage(build, { signedIn: true, cpuRate });
+/** The ms from the tap's input event to the screen's data drawn, or why the run failed. */
+async function openRun(build: Build, screen: Screen, cpuRate: number): Promise<number> {
+  // Brought up at full speed, so that a slowed run spends its time on the tap only.
+  const { context, page, scripts, setRate } = await newPage(build, { signedIn: true, cpuRate: 1 });
   try {
     await page.goto(build.cloud.url);
     await waitMark(page, 'tiles');
     await settle(page);
     await screen.reach(page);
     await settle(page);
+    await setRate(cpuRate);
     const before = scripts.length;
     await startSampling(page);
     // Watched from before the tap, so the figure holds none of the tap's own round trips: the
-    // first painted frame that shows the content. Plain text, so the TypeScript loader adds no
-    // helpers the page lacks.
+    // first painted frame that shows the content with no load pending on the screen on top. Plain
+    // text, so the TypeScript loader adds no helpers the page lacks.
     await page.evaluate(`(() => {
       const content = ${JSON.stringify(screen.content)};
+      const pending = '[data-top="true"] [data-state="loading"], [data-top="true"][data-pending]';
+      const drawn = () => document.querySelector(content) && !document.querySelector(pending);
       if (document.querySelector(content)) throw new Error('the screen shows before its tap');
-      window.__bench.drawn = new Promise((resolve) => {
+      window.__bench.drawn = new Promise((resolve, reject) => {
         const observer = new MutationObserver(() => {
-          if (!document.querySelector(content)) return;
+          if (!drawn()) return;
           observer.disconnect();
+          clearTimeout(late);
           window.__afterPaint(resolve);
         });
+        const late = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('its data was not drawn'));
+        }, ${DRAWN_TIMEOUT_MS});
         observer.observe(document, { subtree: true, childList: true, attributes: true });
       });
     })()`);
@@ -438,6 +485,7 @@ async function openRun(build: Build, screen: Screen, cpuRate: number): Promise<v
     figure.blank.push(blank.length);
     byRate.set(cpuRate, figure);
     build.open.set(screen.label, byRate);
+    return shownAt - clickAt;
   } finally {
     await context.close();
   }
@@ -472,28 +520,45 @@ try {
     builds.push({ dir, cloud, start: {}, open: new Map() });
   }
   noteLoad('at the start');
+  const names = builds.length > 1 ? ['A', 'B'] : [''];
+  const tag = (i: number) => (names[i] ? ` ${names[i]}` : '');
   for (let run = 0; run < START_RUNS; run++) {
-    for (const build of builds) {
+    for (const [i, build] of builds.entries()) {
       await startRun(build, true);
       await startRun(build, false);
+      const last = (key: string) => ms(build.start[key]?.at(-1) ?? NaN).trim();
+      console.log(
+        `start ${run + 1}/${START_RUNS}${tag(i)}: signed-in tiles ${last('tiles')} ms,` +
+          ` signed-out login ${last('login')} ms (load ${load()})`,
+      );
     }
     noteLoad(`start round ${run + 1}`);
   }
+  const opens = screens.length * RATES.length * OPEN_RUNS;
+  let opened = 0;
   for (const screen of screens) {
     for (const rate of RATES)
-      for (let run = 0; run < OPEN_RUNS; run++)
-        for (const build of builds)
-          await openRun(build, screen, rate).catch((error: Error) =>
-            console.error(`${build.dir}, ${screen.label}: ${error.message.split('\n')[0]}`),
+      for (let run = 0; run < OPEN_RUNS; run++) {
+        opened++;
+        for (const [i, build] of builds.entries()) {
+          const figure = await openRun(build, screen, rate).then(
+            (value) => `${value.toFixed(0)} ms`,
+            (error: Error) => `failed: ${error.message.split('\n')[0]}`,
           );
+          console.log(
+            `screen ${opened}/${opens}: ${screen.label} at ${rate}x, run ${run + 1}/${OPEN_RUNS}` +
+              `${tag(i)}: ${figure}`,
+          );
+        }
+      }
     noteLoad(screen.label);
   }
 
   const [first, second] = builds;
-  const names = builds.map((b, i) => `${i === 0 ? 'A' : 'B'} = ${b.dir}`).join(', ');
-  console.log('method: chromium at 414 x 896 against the stand-in cloud and broker; each figure');
+  const buildNames = builds.map((b, i) => `${i === 0 ? 'A' : 'B'} = ${b.dir}`).join(', ');
+  console.log('\nmethod: chromium at 414 x 896 against the stand-in cloud and broker; each figure');
   console.log('        once the frame that shows it is painted; builds run alternately');
-  console.log(`builds: ${names}${second ? '; B/A is the ratio' : ''}`);
+  console.log(`builds: ${buildNames}${second ? '; B/A is the ratio' : ''}`);
   console.log('load average (1, 5, 15 min):');
   for (const line of loads) console.log(`  ${line}`);
   const columns = (values: number[]) =>
@@ -508,13 +573,15 @@ try {
     ['splash (signed in)', 'signed-in splash drawn', ''],
     ['tabBar', 'signed-in tab bar drawn', ''],
     ['tiles', 'signed-in home tiles drawn', `≤ ${GOALS.tiles}`],
+    ['afterWait', "  of which after the splash's 1 s wait", ''],
   ] as const)
     console.log(
       `  ${label.padEnd(48)}${columns(builds.map((b) => median(b.start[key] ?? [])))}   ${goal}`,
     );
   for (const rate of RATES) {
     console.log(
-      `\nscreen drawn after its tap from an idle screen, ${rate}x CPU, ms, median of ${OPEN_RUNS}` +
+      `\nscreen's data drawn after its tap's input event, from an idle screen, ${rate}x CPU, ms,` +
+        ` median of ${OPEN_RUNS}` +
         ` (goal ≤ ${GOALS.open[rate] ?? '-'});\n  the scripts fetched from the tap until it is drawn;` +
         ' the most frames with a blank page in one push (goal none)',
     );

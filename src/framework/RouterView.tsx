@@ -188,6 +188,7 @@ export function RouterView({
               visibility: index < coverIndex ? 'hidden' : 'visible',
             }}
             aria-hidden={!isTop}
+            role={isTop ? 'main' : undefined}
           >
             {drawn ? (
               <RouteBody

@@ -3,6 +3,7 @@ import { ScreenUtil, w } from '../../framework/screen';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { MenuLayer, elevation, type AnchorBox } from './anchoredMenu';
 import { placeActionMenu } from './menuPlacement';
+import { Icon } from '../icon/Icon';
 
 /** Gap between the anchor and its menu. */
 const ANCHOR_GAP = 8;
@@ -98,7 +99,7 @@ export function ActionMenuRow({
       }}
       style={{ display: 'flex', alignItems: 'center', padding, cursor: 'pointer' }}
     >
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath(icon)}
         alt=""
         style={{ width: iconWidth, height: 'auto', flexShrink: 0 }}

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { w } from '../../framework/screen';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { SwipeRowContext } from './SwipeRowContext';
+import { Icon } from '../icon/Icon';
 
 export interface CustomSlideActionProps {
   /** The row owner's action (delete a member, leave a share, delete a plan). */
@@ -40,11 +41,10 @@ export function CustomSlideAction({ onTap }: CustomSlideActionProps) {
         cursor: 'pointer',
       }}
     >
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('share_management_del')}
         alt=""
         style={{ width: w(19), height: 'auto' }}
-        draggable={false}
       />
     </div>
   );

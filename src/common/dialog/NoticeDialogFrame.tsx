@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { sp, w, h } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 
@@ -14,9 +14,11 @@ interface Props {
 
 /** The white card of the notice and question dialogs: message, divider, buttons. */
 export function NoticeDialogFrame({ height, messageHeight, message, centred, children }: Props) {
+  const messageId = useId();
   return (
     <div
       role="dialog"
+      aria-labelledby={messageId}
       style={{
         width: w(270),
         height: w(height),
@@ -39,6 +41,7 @@ export function NoticeDialogFrame({ height, messageHeight, message, centred, chi
         }}
       >
         <div
+          id={messageId}
           style={{
             color: ThemeColors.color_FF000000.css,
             fontSize: sp(17),

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { h, sp, w } from '../../framework/screen';
 import { ThemeColors } from '../../utils/ThemeColors';
 
@@ -34,9 +34,11 @@ export function PillDialogFrame({
     fontFamily: 'inherit',
     flexShrink: 0,
   } as const;
+  const titleId = useId();
   return (
     <div
       role="dialog"
+      aria-labelledby={titleId}
       style={{
         width: Math.min(w(360), w(414) - 80),
         background: ThemeColors.color_FFFFFFFF.css,
@@ -46,6 +48,7 @@ export function PillDialogFrame({
       }}
     >
       <div
+        id={titleId}
         style={{
           padding: `${h(30)}px ${w(20)}px ${h(20)}px`,
           textAlign: 'center',

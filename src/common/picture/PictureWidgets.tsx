@@ -6,6 +6,7 @@ import { tr } from '../../framework/i18n';
 import type { ImageSource } from '../../platform/imagePicker';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { Icon } from '../icon/Icon';
 
 /**
  * A 78 x 78 uploaded picture with its delete icon at the top end corner; a picture that fails to
@@ -40,7 +41,7 @@ export function PictureCell({
           transition: fadeIn ? 'opacity 500ms' : undefined,
         }}
       />
-      <img
+      <Icon
         role="button"
         aria-label="delete picture"
         data-testid="picture-delete"

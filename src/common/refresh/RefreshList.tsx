@@ -121,6 +121,8 @@ export function RefreshList({
   return (
     <div
       data-testid="refresh-list"
+      // Reachable by the keyboard, so that a list of rows without controls can be scrolled too.
+      tabIndex={0}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
       {header ? (

@@ -23,6 +23,7 @@ import {
   statusKey,
 } from './chargerTexts';
 import { useRxValues } from './useRxValues';
+import { Icon } from '../../common/icon/Icon';
 
 const CHANNEL_ICONS: Record<number, string> = {
   2: 'charge_wifi',
@@ -84,7 +85,7 @@ function Tile({ icon, label, value }: { icon: string; label: string; value: stri
         background: ThemeColors.color_FFF9F9F9.css,
       }}
     >
-      <img src={AssetsManager.getOthersSVGPath(icon)} alt="" style={{ width: w(28) }} />
+      <Icon src={AssetsManager.getOthersSVGPath(icon)} alt="" style={{ width: w(28) }} />
       <div>
         <div style={{ fontSize: sp(12), color: grey }}>{label}</div>
         <div style={{ fontSize: sp(17), fontWeight: 600 }}>{value}</div>
@@ -254,7 +255,7 @@ export default function ChargerPage() {
           }}
         >
           {link.bleConnected.value ? (
-            <img
+            <Icon
               data-testid="icon-bluetooth"
               src={AssetsManager.getOthersSVGPath('charge_bluetooth')}
               alt=""
@@ -262,7 +263,7 @@ export default function ChargerPage() {
             />
           ) : null}
           {channelIcon ? (
-            <img
+            <Icon
               data-testid={`icon-${channelIcon}`}
               src={AssetsManager.getOthersSVGPath(channelIcon)}
               alt=""
@@ -455,7 +456,7 @@ export default function ChargerPage() {
               color: button.active ? '#000' : '#fff',
             }}
           >
-            <img
+            <Icon
               src={AssetsManager.getOthersSVGPath('charge_start')}
               alt=""
               style={{ width: w(18) }}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { h, r, sp, w } from '../../framework/screen';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
+import { Icon } from '../../common/icon/Icon';
 
 /** One row of a settings card: grey label, right-aligned value and an optional arrow. */
 export function SettingsCell({
@@ -46,7 +47,7 @@ export function SettingsCell({
       >
         <span data-testid={testId ? `${testId}-value` : undefined}>{value}</span>
         {showArrow ? (
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath('my_arrow_right')}
             alt=""
             style={{ width: w(8) }}

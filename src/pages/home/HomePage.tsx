@@ -15,6 +15,7 @@ import { ThemeColors } from '../../utils/ThemeColors';
 import { HomeController } from './HomeController';
 import { LastKnownSign } from '../../common/refresh/LastKnownSign';
 import { homeTileLook, homeTileLookName, tileInt } from './homeTileLook';
+import { Icon } from '../../common/icon/Icon';
 
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -92,7 +93,7 @@ export default function HomePage() {
               }
             />
             <div style={{ display: 'flex', alignItems: 'center', paddingRight: w(10) }}>
-              <img
+              <Icon
                 data-testid="home-scan"
                 src={AssetsManager.getOthersSVGPath('home_scan')}
                 alt=""
@@ -104,7 +105,7 @@ export default function HomePage() {
                 items={addMenuItems}
                 menuWidth={w(130)}
                 child={
-                  <img
+                  <Icon
                     data-testid="home-add"
                     src={AssetsManager.getOthersSVGPath('home_add')}
                     alt=""

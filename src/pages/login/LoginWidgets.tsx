@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { h, sp, w } from '../../framework/screen';
 import { tr } from '../../framework/i18n';
 import { ThemeColors } from '../../utils/ThemeColors';
@@ -6,6 +6,7 @@ import { AssetsManager } from '../../utils/AssetsManager';
 import { Tools } from '../../utils/Tools';
 import { CustomInput } from '../../common/input/CustomInput';
 import type { TextEditingController } from '../../common/input/TextEditingController';
+import { Icon } from '../../common/icon/Icon';
 
 /** The logo and the welcome line at the top of every login screen. */
 export function LoginLogo() {
@@ -34,7 +35,7 @@ export function LoginLogo() {
 /** An icon of "lib/res/assets/images/others/" at the start of an input. */
 export function InputIcon({ name }: { name: string }) {
   return (
-    <img
+    <Icon
       src={AssetsManager.getOthersSVGPath(name)}
       alt=""
       style={{ width: w(20), height: h(20), objectFit: 'contain', display: 'block' }}
@@ -229,7 +230,7 @@ export function OtherLogin({ onTap }: { onTap: () => void }) {
           cursor: 'pointer',
         }}
       >
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('wx_logo')}
           alt=""
           style={{ width: w(28), height: w(28) }}
@@ -276,6 +277,8 @@ export function LoginAgreement({
   const black = { fontSize: sp(12), color: ThemeColors.color_FF000000.css, cursor: 'pointer' };
   // The parts are separate texts: the gap keeps "and" apart from the links on either side.
   const gap = { ...grey, margin: `0 ${w(4)}px` };
+  // The tick is named by the sentence beside it.
+  const sentence = useId();
   return (
     <div
       data-testid="login-agreement"
@@ -289,6 +292,7 @@ export function LoginAgreement({
       <span
         role="checkbox"
         aria-checked={isAgree}
+        aria-labelledby={`${sentence}-0 ${sentence}-1 ${sentence}-2 ${sentence}-3`}
         data-testid="agree-tick"
         onClick={onToggle}
         style={{
@@ -301,12 +305,16 @@ export function LoginAgreement({
       >
         <Tick checked={isAgree} />
       </span>
-      <span style={grey}>{tr('common.byTappingLoginYouAgreeToThe.text')}</span>
-      <span role="link" style={black} onClick={onAgreementTap}>
+      <span id={`${sentence}-0`} style={grey}>
+        {tr('common.byTappingLoginYouAgreeToThe.text')}
+      </span>
+      <span id={`${sentence}-1`} role="link" style={black} onClick={onAgreementTap}>
         {tr('common.userRegistrationAgreement.text')}
       </span>
-      <span style={gap}>{tr('common.and.text')}</span>
-      <span role="link" style={black} onClick={onPrivacyTap}>
+      <span id={`${sentence}-2`} style={gap}>
+        {tr('common.and.text')}
+      </span>
+      <span id={`${sentence}-3`} role="link" style={black} onClick={onPrivacyTap}>
         {tr('common.privacyPolicy.text')}
       </span>
     </div>

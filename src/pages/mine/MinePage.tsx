@@ -7,6 +7,7 @@ import { AssetsManager } from '../../utils/AssetsManager';
 import { MineController } from './MineController';
 import { useUser } from './MineWidgets';
 import { LoadGate } from '../../common/refresh/LoadGate';
+import { Icon } from '../../common/icon/Icon';
 
 /** A network picture that shows nothing (or `fallback`) when it cannot be loaded. */
 export function NetworkAvatar({
@@ -118,7 +119,7 @@ export default function MinePage() {
             </div>
           </LoadGate>
         </div>
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('my_arrow_right')}
           alt=""
           style={{ width: w(8), display: 'block' }}
@@ -150,7 +151,7 @@ export default function MinePage() {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <Icon
                 src={AssetsManager.getOthersSVGPath(icon)}
                 alt=""
                 style={{ width: w(37), display: 'block' }}
@@ -158,7 +159,7 @@ export default function MinePage() {
               <span style={{ flex: 1, fontSize: sp(15), color: ThemeColors.color_FF000000.css }}>
                 {tr(key)}
               </span>
-              <img
+              <Icon
                 src={AssetsManager.getOthersSVGPath('my_cell_right')}
                 alt=""
                 style={{ width: w(7), display: 'block' }}

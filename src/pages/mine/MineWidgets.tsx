@@ -7,6 +7,7 @@ import { ThemeColors } from '../../utils/ThemeColors';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { CommonAppBar } from '../../common/common_appBar/CommonAppBar';
 import { closeKeyboardOnFreeTap } from '../login/LoginWidgets';
+import { Icon } from '../../common/icon/Icon';
 
 /** A screen of the personal center: the page bar and a body that closes the keyboard on free taps. */
 export function MinePageFrame({
@@ -121,7 +122,7 @@ export function OptionRow({
             {value}
           </span>
         ) : null}
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath(arrow)}
           alt=""
           style={{ width: w(7), display: 'block' }}

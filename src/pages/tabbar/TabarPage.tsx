@@ -17,6 +17,7 @@ import MinePage from '../mine/MinePage';
 import { AssetsManager } from '../../utils/AssetsManager';
 import { ThemeColors } from '../../utils/ThemeColors';
 import { TabarController } from './TabarController';
+import { Icon } from '../../common/icon/Icon';
 
 const ITEMS = [
   { label: 'common.home.text', icon: 'tab_home' },
@@ -72,6 +73,7 @@ export default function TabarPage() {
       </div>
       <nav
         data-testid="tab-bar"
+        role="tablist"
         style={{
           flexShrink: 0,
           display: 'flex',
@@ -101,7 +103,7 @@ export default function TabarPage() {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <Icon
                 src={AssetsManager.getTabsSVGPath(shown ? `${item.icon}_select` : item.icon)}
                 alt=""
                 style={{ width: w(35), display: 'block' }}

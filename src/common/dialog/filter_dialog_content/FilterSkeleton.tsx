@@ -11,6 +11,7 @@ import {
   quickRangeDates,
   type QuickRange,
 } from './filterDates';
+import { Icon } from '../../icon/Icon';
 
 /** What a panel is editing: the first group's label, the quick range's label and the dates. */
 export interface FilterWorkingState {
@@ -169,7 +170,7 @@ export function PickerBox({
       >
         {label}
       </span>
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('charge_records_down')}
         alt=""
         style={{ width: w(8), height: w(8), flexShrink: 0 }}

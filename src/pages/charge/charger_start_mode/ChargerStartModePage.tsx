@@ -8,6 +8,7 @@ import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { ChargerStartModeController } from './ChargerStartModeController';
 import { useRxValues } from '../useRxValues';
+import { Icon } from '../../../common/icon/Icon';
 
 /** The start-mode screen: which ways the charger may start a charge by itself. */
 export default function ChargerStartModePage() {
@@ -106,7 +107,7 @@ export default function ChargerStartModePage() {
                   }}
                 >
                   {tr('common.rfidSettings.text')}
-                  <img
+                  <Icon
                     src={AssetsManager.getOthersSVGPath('my_arrow_right')}
                     alt=""
                     style={{ width: w(8) }}

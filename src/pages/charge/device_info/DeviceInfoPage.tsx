@@ -9,6 +9,7 @@ import { ThemeColors } from '../../../utils/ThemeColors';
 import { useRxValues } from '../useRxValues';
 import { LoadGate } from '../../../common/refresh/LoadGate';
 import { DeviceInfoController, maxPowerText, removeFirst5Chars } from './DeviceInfoController';
+import { Icon } from '../../../common/icon/Icon';
 
 interface InfoCellOptions {
   mTop?: number;
@@ -52,7 +53,7 @@ function infoCell(label: string, value: ReactNode, options: InfoCellOptions = {}
       >
         <span>{value}</span>
         {showImg ? (
-          <img
+          <Icon
             data-testid={`icon-${imgPath}`}
             src={AssetsManager.getOthersSVGPath(imgPath)}
             alt=""

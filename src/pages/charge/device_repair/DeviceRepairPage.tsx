@@ -20,6 +20,7 @@ import { ThemeColors } from '../../../utils/ThemeColors';
 import { Tools } from '../../../utils/Tools';
 import { limitEdit } from '../../../utils/textLength';
 import { DeviceRepairController } from './DeviceRepairController';
+import { Icon } from '../../../common/icon/Icon';
 
 const boxStyle = {
   border: `1px solid ${ThemeColors.color_FFCCCCCC.css}`,
@@ -79,7 +80,7 @@ function RepairInput({
     >
       {svgPath ? (
         <div style={{ maxWidth: w(19), display: 'flex', justifyContent: 'center' }}>
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath(svgPath)}
             alt=""
             style={{ height: h(23), maxWidth: w(19) }}
@@ -193,7 +194,7 @@ export default function DeviceRepairPage() {
       <CommonAppBar
         title={tr('common.reportForRepair.text')}
         actions={[
-          <img
+          <Icon
             key="records"
             role="button"
             aria-label="repair records"

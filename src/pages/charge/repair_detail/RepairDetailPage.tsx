@@ -30,6 +30,7 @@ export default function RepairDetailPage() {
   const cell = (index: number, key: string) => (
     <div
       role="tab"
+      aria-selected={tab === index}
       data-testid={`repair-tab-${index}`}
       onClick={() => {
         if (c.tabIndex.value !== index) c.tabIndex.value = index;
@@ -43,6 +44,7 @@ export default function RepairDetailPage() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <CommonAppBar title="报修详情" boxShadowColor={ColorUtils.cached('00000000')} />
       <div
+        role="tablist"
         style={{
           display: 'flex',
           justifyContent: 'center',

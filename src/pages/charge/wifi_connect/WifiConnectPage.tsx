@@ -10,6 +10,7 @@ import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { WideButton } from '../SettingsWidgets';
 import { WifiConnectController } from './WifiConnectController';
+import { Icon } from '../../../common/icon/Icon';
 
 function Field({
   label,
@@ -94,7 +95,7 @@ export default function WifiConnectPage() {
           controller={controller.wifiPasswordController}
           hidden={hidden}
           suffix={
-            <img
+            <Icon
               data-testid="wifi-eye"
               src={AssetsManager.getOthersSVGPath(hidden ? 'eye_closed' : 'eye_open')}
               alt=""

@@ -11,6 +11,7 @@ import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { AddDeviceController } from './AddDeviceController';
 import { addDeviceShownName, scanResultName } from './addDeviceName';
+import { Icon } from '../../../common/icon/Icon';
 
 /** How long "Search again" stays locked after a use. */
 const SEARCH_LOCK_MS = 5_000;
@@ -184,7 +185,7 @@ function ScanRow({ result, onConnect }: { result: BleScanResult; onConnect: () =
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
         <span style={{ fontSize: sp(17), fontWeight: 600 }}>{String(result.rssi ?? '')}</span>
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('add_device_signal')}
           alt=""
           style={{ width: w(16), display: 'block' }}

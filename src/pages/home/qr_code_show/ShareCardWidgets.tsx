@@ -4,6 +4,7 @@ import { h, r, sp, w } from '../../../framework/screen';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { QrCodeView } from './QrCodeView';
+import { Icon } from '../../../common/icon/Icon';
 
 /** The white card with the share QR that is captured and shared; `children` go under the code. */
 export function ShareCard({
@@ -52,7 +53,7 @@ export function WeChatShareRow({ onTap }: { onTap: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('qr_code_wx_logo')}
         width={w(40)}
         height={w(40)}

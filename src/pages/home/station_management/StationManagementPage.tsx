@@ -10,6 +10,7 @@ import { ThemeColors } from '../../../utils/ThemeColors';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { StationManagementController } from './StationManagementController';
 import { ListCard } from './stationWidgets';
+import { Icon } from '../../../common/icon/Icon';
 
 /** The stations the user manages, with the way to their editor and to a new station. */
 export default function StationManagementPage() {
@@ -48,7 +49,7 @@ export default function StationManagementPage() {
               key={`${index}-${station.id}`}
               testId="station-row"
               picture={
-                <img
+                <Icon
                   src={AssetsManager.getOthersSVGPath('station_management_item')}
                   width={w(63)}
                   alt=""

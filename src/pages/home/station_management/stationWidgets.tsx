@@ -9,11 +9,12 @@ import {
   commonContainer,
   type CommonContainerOptions,
 } from '../../../common/common_contatiner/commonContainer';
+import { Icon } from '../../../common/icon/Icon';
 
 /** The right arrow at the end of a tappable row. */
 export function RowArrow({ width }: { width: number }) {
   return (
-    <img
+    <Icon
       src={AssetsManager.getOthersSVGPath('records_arrow_right')}
       width={w(width)}
       alt=""

@@ -2,6 +2,7 @@ import { tr, trArgs } from '../../../framework/i18n';
 import { h, r, sp, w } from '../../../framework/screen';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
+import { Icon } from '../../../common/icon/Icon';
 
 /** Height of one record row, in design pixels (scaled by the screen height). */
 export const ROW_HEIGHT = 56;
@@ -35,7 +36,7 @@ export function RecordsFilterAction({ onTap }: { onTap: () => void }) {
       }}
     >
       {tr('common.filter.text')}
-      <img src={AssetsManager.getOthersSVGPath('charge_records_down')} alt="" width={16} />
+      <Icon src={AssetsManager.getOthersSVGPath('charge_records_down')} alt="" width={16} />
     </button>
   );
 }

@@ -47,7 +47,7 @@ export default function UserManualPage() {
       background={ThemeColors.color_FFF9F9F9.css}
       bodyStyle={{ display: 'flex' }}
     >
-      <div style={{ width: w(141), flexShrink: 0, paddingTop: h(10) }}>
+      <div role="tablist" style={{ width: w(141), flexShrink: 0, paddingTop: h(10) }}>
         {categories.map((label, index) => {
           const on = index === selectedIndex;
           return (

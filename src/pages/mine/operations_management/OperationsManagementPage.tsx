@@ -5,6 +5,7 @@ import { CommonAppBar } from '../../../common/common_appBar/CommonAppBar';
 import { AssetsManager } from '../../../utils/AssetsManager';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { OperationsManagementController } from './OperationsManagementController';
+import { Icon } from '../../../common/icon/Icon';
 
 function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -21,7 +22,7 @@ function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {
         <span style={{ fontSize: sp(15), fontWeight: 400, color: ThemeColors.color_FF333333.css }}>
           {label}
         </span>
-        <img
+        <Icon
           src={`${AssetsManager.getOthersSVGPath('my_cell_right')}`}
           alt=""
           style={{ width: w(8) }}

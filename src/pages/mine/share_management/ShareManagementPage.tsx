@@ -12,6 +12,7 @@ import { AssetsManager } from '../../../utils/AssetsManager';
 import { ColorUtils } from '../../../utils/ColorUtils';
 import { ThemeColors } from '../../../utils/ThemeColors';
 import { ShareManagementController } from './ShareManagementController';
+import { Icon } from '../../../common/icon/Icon';
 
 interface ShareRow {
   key: string;
@@ -99,7 +100,7 @@ function ShareCard({
                   cursor: row.onTap ? 'pointer' : 'default',
                 }}
               >
-                <img src={AssetsManager.getOthersSVGPath(row.icon)} alt="" width={w(30)} />
+                <Icon src={AssetsManager.getOthersSVGPath(row.icon)} alt="" width={w(30)} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div
                     data-testid="share-title"
@@ -119,7 +120,7 @@ function ShareCard({
                   ) : null}
                 </div>
                 {row.arrow ? (
-                  <img
+                  <Icon
                     src={AssetsManager.getOthersSVGPath('records_arrow_right')}
                     alt=""
                     width={w(14)}

@@ -15,6 +15,7 @@ import type { JsonMap } from '../../../../models/json';
 import { Avatar, RowArrow } from '../stationWidgets';
 import { EditStationController } from './EditStationController';
 import { displayName } from '../../../../utils/displayName';
+import { Icon } from '../../../../common/icon/Icon';
 
 const text = (map: JsonMap, key: string): string =>
   typeof map[key] === 'string' ? (map[key] as string) : '';
@@ -70,7 +71,7 @@ function MemberCell({ user, onDelete }: { user: JsonMap; onDelete: () => void })
       <div style={{ position: 'relative', width: size, height: size }}>
         <Avatar url={text(user, 'avatar')} size={size} />
         {user.isCancelable === true ? (
-          <img
+          <Icon
             role="button"
             data-testid="member-delete"
             src={AssetsManager.getOthersSVGPath('device_info_del')}
@@ -158,7 +159,7 @@ export default function EditStationPage() {
       onClick={() => void c.toQrCodeShowPageStation()}
       style={{ width: w(49), height: w(49), cursor: 'pointer' }}
     >
-      <img src={AssetsManager.getOthersSVGPath('edit_station_add')} width={w(49)} alt="invite" />
+      <Icon src={AssetsManager.getOthersSVGPath('edit_station_add')} width={w(49)} alt="invite" />
     </div>,
   );
 
@@ -183,7 +184,7 @@ export default function EditStationPage() {
             onClick={() => void c.toQrCodeShowPageStation()}
             style={{ padding: `0 ${w(17)}px`, height: 48, display: 'flex', alignItems: 'center' }}
           >
-            <img src={AssetsManager.getOthersSVGPath('home_share')} width={w(14)} alt="share" />
+            <Icon src={AssetsManager.getOthersSVGPath('home_share')} width={w(14)} alt="share" />
           </div>,
         ]}
       />

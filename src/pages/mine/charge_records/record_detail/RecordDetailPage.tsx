@@ -9,6 +9,7 @@ import { AssetsManager } from '../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../utils/ThemeColors';
 import { amountText } from '../../../../models/charger_info/device_charge_record/charge_record_detail/ChargeRecordDetailMo';
 import { RecordDetailController, recordIdOf } from './RecordDetailController';
+import { Icon } from '../../../../common/icon/Icon';
 
 const grey = ThemeColors.color_FF666666.css;
 const black = ThemeColors.color_FF000000.css;
@@ -107,7 +108,7 @@ export default function RecordDetailPage() {
             <Row label={tr('common.stationName.text')} value={record.stationName} />
             <Row label={tr('common.deviceSn.text')} value={record.givenChargerNo} />
             <Row label={tr('common.deviceName.text')} value={record.chargerName} />
-            <img
+            <Icon
               src={AssetsManager.getOthersSVGPath('record_detail_xian')}
               alt=""
               style={{ display: 'block', width: w(355), maxWidth: '100%', marginTop: h(16) }}

@@ -10,6 +10,7 @@ import { ThemeColors } from '../../../../utils/ThemeColors';
 import { ManagementTabbarController } from './ManagementTabbarController';
 import { DeviceController } from './device/DeviceController';
 import { createDeviceController } from './device/DevicePage';
+import { Icon } from '../../../../common/icon/Icon';
 
 const TITLES = ['设备', '桩主管理', '管理'];
 const ITEMS = [
@@ -80,6 +81,7 @@ export default function ManagementTabbarPage() {
       </div>
       <nav
         data-testid="console-tab-bar"
+        role="tablist"
         style={{
           flexShrink: 0,
           display: 'flex',
@@ -108,7 +110,7 @@ export default function ManagementTabbarPage() {
                 cursor: 'pointer',
               }}
             >
-              <img
+              <Icon
                 src={AssetsManager.getManagementTabsSVGPath(
                   shown ? `${item.icon}_select` : item.icon,
                 )}

@@ -10,6 +10,7 @@ import { AssetsManager } from '../../../../utils/AssetsManager';
 import { Tools } from '../../../../utils/Tools';
 import { PersonalAccountRegistrationController } from './PersonalAccountRegistrationController';
 import './PersonalAccountRegistrationPage.css';
+import { Icon } from '../../../../common/icon/Icon';
 
 /** A section title: the accent bar, then the text. */
 function SectionTitle({ text }: { text: string }) {
@@ -101,7 +102,7 @@ export default function PersonalAccountRegistrationPage() {
                 }}
               >
                 <div style={{ maxWidth: w(19), display: 'flex', flexShrink: 0 }}>
-                  <img
+                  <Icon
                     src={AssetsManager.getOthersSVGPath('device_repair_name')}
                     alt=""
                     style={{ height: h(23), maxWidth: w(19), objectFit: 'contain' }}
@@ -153,7 +154,7 @@ export default function PersonalAccountRegistrationPage() {
                     justifyContent: 'center',
                   }}
                 >
-                  <img
+                  <Icon
                     src={AssetsManager.getOthersSVGPath(
                       authorized
                         ? 'operations_management_authorization'

@@ -11,6 +11,7 @@ import { useTabController } from '../consoleTab';
 import { FilterPill } from '../device/DevicePage';
 import { DataController } from './DataController';
 import { LineChartCell } from './LineChartCell';
+import { Icon } from '../../../../../common/icon/Icon';
 
 const grey = () => ThemeColors.color_FF666666.css;
 
@@ -163,6 +164,7 @@ export default function DataPage() {
         </LoadGate>
       </div>
       <div
+        role="tablist"
         style={{
           marginTop: h(16),
           padding: `0 ${w(18)}px`,
@@ -284,7 +286,7 @@ export default function DataPage() {
             cursor: 'pointer',
           }}
         >
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath('my_arrow_right')}
             alt=""
             style={{ width: w(7), height: 'fit-content' }}

@@ -9,6 +9,7 @@ import type { StationOpDeviceMo } from '../../../../../models/user/operations_ma
 import { useTabController } from '../consoleTab';
 import { DeviceController } from './DeviceController';
 import { CHIP_ROWS, DEVICE_STATUSES, badgeLook, chipLook } from './deviceStatus';
+import { Icon } from '../../../../../common/icon/Icon';
 
 /** The devices tab's controller, its first requests on their way. */
 export function createDeviceController(): DeviceController {
@@ -59,7 +60,7 @@ export function FilterPill({
       >
         {text}
       </span>
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('charge_records_down')}
         alt=""
         style={{ width: w(8), marginLeft: w(5) }}
@@ -101,7 +102,7 @@ function Chip({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: h(20) }}>
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath(look.icon)}
           alt=""
           style={{ width: w(status.iconWidth), display: 'block' }}

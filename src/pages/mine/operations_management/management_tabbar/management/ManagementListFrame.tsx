@@ -7,6 +7,7 @@ import { RefreshFooter, RefreshHeader } from '../../../../../common/refresh/indi
 import type { RefreshController } from '../../../../../common/refresh/RefreshController';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../utils/AssetsManager';
+import { Icon } from '../../../../../common/icon/Icon';
 
 const row = { display: 'flex', alignItems: 'center' } as const;
 const cell = (size: number) => ({
@@ -56,7 +57,7 @@ export function ManagementListFrame(props: ManagementListFrameProps) {
       }}
     >
       {tr('common.filter.text')}
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('charge_records_down')}
         alt=""
         style={{ width: 8, marginLeft: props.filterGap }}

@@ -6,6 +6,7 @@ import { AssetsManager } from '../../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
 import { useTabController } from '../consoleTab';
 import { ManagementController } from './ManagementController';
+import { Icon } from '../../../../../common/icon/Icon';
 
 const MENU = [
   { icon: 'operations_management', width: 23, label: '站点管理', tap: 'toStationOpPage' },
@@ -21,15 +22,11 @@ const MENU = [
 /** The grey arrow at the end of a menu card and of "历史提现". */
 function GreyArrow() {
   return (
-    <span
-      style={{
-        width: w(7),
-        height: w(12),
-        display: 'inline-block',
-        background: ThemeColors.color_FF666666.css,
-        mask: `url(${AssetsManager.getOthersSVGPath('my_arrow_right')}) center / contain no-repeat`,
-        WebkitMask: `url(${AssetsManager.getOthersSVGPath('my_arrow_right')}) center / contain no-repeat`,
-      }}
+    <Icon
+      src={AssetsManager.getOthersSVGPath('my_arrow_right')}
+      alt=""
+      tint={ThemeColors.color_FF666666.css}
+      style={{ width: w(7), height: w(12), display: 'inline-block' }}
     />
   );
 }
@@ -54,7 +51,7 @@ export default function ManagementPage() {
         overflow: 'hidden',
       }}
     >
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('management_bg')}
         alt=""
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' }}
@@ -63,7 +60,7 @@ export default function ManagementPage() {
         style={{ position: 'relative', height: '100%', overflowY: 'auto', padding: `0 ${w(17)}px` }}
       >
         <div style={{ display: 'flex', alignItems: 'center', padding: `${h(18)}px 0` }}>
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath('management_header')}
             alt=""
             style={{ width: w(60), height: w(60), borderRadius: '50%' }}
@@ -150,7 +147,7 @@ export default function ManagementPage() {
               cursor: 'pointer',
             }}
           >
-            <img
+            <Icon
               src={AssetsManager.getOthersSVGPath(item.icon)}
               alt=""
               style={{ width: w(item.width) }}

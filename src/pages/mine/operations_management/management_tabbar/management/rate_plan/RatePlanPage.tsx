@@ -11,6 +11,7 @@ import { ThemeColors } from '../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../utils/AssetsManager';
 import { OpPage } from '../../../OpWidgets';
 import { RatePlanController } from './RatePlanController';
+import { Icon } from '../../../../../../common/icon/Icon';
 
 /** The operator's saved rate plans. */
 export default function RatePlanPage() {
@@ -80,7 +81,7 @@ export default function RatePlanPage() {
                     cursor: 'pointer',
                   }}
                 >
-                  <img
+                  <Icon
                     src={AssetsManager.getOthersSVGPath('rate_plan')}
                     alt=""
                     style={{ width: w(31) }}

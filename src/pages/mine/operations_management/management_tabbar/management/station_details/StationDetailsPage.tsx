@@ -20,6 +20,7 @@ import { ThemeColors } from '../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../utils/AssetsManager';
 import { CardTitle, InfoCard, OpPage, PeriodTable, stationPeriodCells } from '../../../OpWidgets';
 import { StationDetailsController } from './StationDetailsController';
+import { Icon } from '../../../../../../common/icon/Icon';
 
 function FormRow({
   label,
@@ -134,7 +135,7 @@ export default function StationDetailsPage() {
             >
               {details.telephone}
             </span>
-            <img
+            <Icon
               src={AssetsManager.getOthersSVGPath('records_arrow_right')}
               alt=""
               style={{ width: w(7), marginLeft: w(6) }}
@@ -152,7 +153,7 @@ export default function StationDetailsPage() {
             title="站点价格"
             onTap={() => void c.toStationPricePlanPage()}
             end={
-              <img
+              <Icon
                 src={AssetsManager.getOthersSVGPath('station_details_edit')}
                 alt=""
                 style={{ width: w(17) }}
@@ -177,7 +178,7 @@ export default function StationDetailsPage() {
                 }
               />
             ))}
-            <img
+            <Icon
               role="button"
               aria-label="add picture"
               data-testid="picture-add"

@@ -8,6 +8,7 @@ import { Tools } from '../../../../../../utils/Tools';
 import { OpPage } from '../../../OpWidgets';
 import { StationOpController } from './StationOpController';
 import type { StationOpMo } from './StationOpMo';
+import { Icon } from '../../../../../../common/icon/Icon';
 
 function OperationSwitch({ on, onChange }: { on: boolean; onChange: () => void }) {
   return (
@@ -72,7 +73,7 @@ function StationItem({
     >
       <div style={{ background: '#fff', borderRadius: r(10), padding: `${h(14)}px ${w(14)}px` }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <img
+          <Icon
             src={AssetsManager.getOthersSVGPath('management_station')}
             alt=""
             style={{ width: w(22) }}
@@ -128,7 +129,7 @@ function StationItem({
         }}
       >
         站点详情
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('management_setting')}
           alt=""
           style={{ width: w(14), marginLeft: w(5) }}

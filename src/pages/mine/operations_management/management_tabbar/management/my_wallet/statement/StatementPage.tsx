@@ -6,6 +6,7 @@ import { ThemeColors } from '../../../../../../../utils/ThemeColors';
 import { AssetsManager } from '../../../../../../../utils/AssetsManager';
 import { StatementController } from './StatementController';
 import { statementSteps, type TimelineStep } from './statementTimeline';
+import { Icon } from '../../../../../../../common/icon/Icon';
 
 const grey = ThemeColors.color_FF828080.css;
 
@@ -100,7 +101,7 @@ export default function StatementPage() {
       <CommonAppBar title="账单" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ height: h(46) }} />
-        <img
+        <Icon
           src={AssetsManager.getOthersSVGPath('statement_money')}
           alt=""
           style={{ width: w(86), display: 'block', margin: '0 auto' }}

@@ -15,6 +15,7 @@ import {
   YellowButton,
 } from '../../../../OpWidgets';
 import { StationPricingController } from './StationPricingController';
+import { Icon } from '../../../../../../../common/icon/Icon';
 
 const DIALOGS = {
   1: { title: '修改免占位费时长', hintText: '请输入占位费时长' },
@@ -41,7 +42,7 @@ function SettingRow({
     >
       <span style={{ flex: 1, fontWeight: 500 }}>{label}</span>
       <span>{value}</span>
-      <img
+      <Icon
         src={AssetsManager.getOthersSVGPath('my_arrow_right')}
         alt=""
         style={{ width: w(6), marginLeft: w(10) }}
@@ -112,7 +113,7 @@ export default function StationPricingPage() {
                 String(tier.charging ?? ''),
                 String(tier.service ?? ''),
                 String(tier.occupancy ?? ''),
-                <img
+                <Icon
                   key="edit"
                   src={AssetsManager.getOthersSVGPath('repair_records')}
                   alt=""
@@ -129,7 +130,7 @@ export default function StationPricingPage() {
             title="当前电价"
             onTap={() => void c.toPeriodSetPage()}
             end={
-              <img
+              <Icon
                 src={AssetsManager.getOthersSVGPath('repair_records')}
                 alt=""
                 style={{ width: w(17) }}

@@ -15,6 +15,7 @@ import {
   stationPeriodCells,
 } from '../../../../OpWidgets';
 import { StationPricePlanController } from './StationPricePlanController';
+import { Icon } from '../../../../../../../common/icon/Icon';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -76,8 +77,12 @@ export default function StationPricePlanPage() {
               cursor: 'pointer',
             }}
           >
-            <img src={AssetsManager.getOthersSVGPath('arrow_up')} alt="" style={{ width: w(10) }} />
-            <img
+            <Icon
+              src={AssetsManager.getOthersSVGPath('arrow_up')}
+              alt=""
+              style={{ width: w(10) }}
+            />
+            <Icon
               src={AssetsManager.getOthersSVGPath('arrow_down')}
               alt=""
               style={{ width: w(10) }}

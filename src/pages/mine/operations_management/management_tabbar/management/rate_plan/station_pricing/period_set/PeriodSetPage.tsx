@@ -13,6 +13,7 @@ import {
 import { TimePeriodUtil } from '../../../../../../../../common/constant/time_period_util/TimePeriodUtil';
 import { PeriodSetController } from './PeriodSetController';
 import { GridGesture, hourAt } from './periodGrid';
+import { Icon } from '../../../../../../../../common/icon/Icon';
 
 const sectionTitle = (top: number, bottom: number) => ({
   fontSize: sp(17),
@@ -80,7 +81,7 @@ export default function PeriodSetPage() {
                 style={{ fontSize: sp(13), fontWeight: 500 }}
               >{`${String(tier.charging ?? '')}元/度`}</div>
               {category === i + 1 ? (
-                <img
+                <Icon
                   src={AssetsManager.getOthersSVGPath('period_set_selected')}
                   alt=""
                   style={{ position: 'absolute', width: w(17), top: h(3), right: w(6) }}
