@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Cloud } from '../dev/cloud/server';
 import { DEMO, expect, openApp, signIn, test, top, topRoute } from './fixtures';
+import { SECURE_PREFIX } from './storage-keys';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist');
 const STATION_LIST = '/api/station/find-list-simple';
@@ -81,7 +82,10 @@ test('a signed-in start runs the tab bar, opens its session and asks for its sta
       timeout: 15_000,
     })
     .toBe(2);
-  await expect.poll(() => sent, { timeout: 15_000 }).toEqual(['socket /mqtt', STATION_LIST]);
+  // The station list leaves while the session's code still loads: both, in either order.
+  await expect
+    .poll(() => [...sent].sort(), { timeout: 15_000 })
+    .toEqual([STATION_LIST, 'socket /mqtt']);
   // The station list has its reply, and nothing of the tab bar shows yet.
   await expect.poll(() => cloud.requests(STATION_LIST).length, { timeout: 15_000 }).toBe(1);
   await expect(topRoute(page, '/splash')).toBeVisible();
@@ -94,6 +98,35 @@ test('a signed-in start runs the tab bar, opens its session and asks for its sta
   expect(cloud.requests(STATION_LIST)).toHaveLength(1);
   for (const chunk of ['TabarPage', 'Mqtt5Controller'])
     expect(scripts.asked.filter((f) => f.startsWith(`${chunk}-`))).toHaveLength(1);
+});
+
+test('a stored token the cloud refuses during the wait ends on the password login once the wait is over', async ({
+  page,
+}) => {
+  const sockets: { url: string; closed: boolean }[] = [];
+  page.on('websocket', (socket) => {
+    const entry = { url: new URL(socket.url()).pathname, closed: false };
+    sockets.push(entry);
+    socket.on('close', () => (entry.closed = true));
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await openApp(page, {
+    prefs: { 'app-agreed': 'true', 'vqlm-account': DEMO },
+    secure: { 'vqlm-token': 'refused-token' },
+  });
+  // The station list asked ahead has its 401, and the splash still shows.
+  await expect.poll(() => sockets.map((s) => s.url)).toContain('/mqtt');
+  await expect(topRoute(page, '/splash')).toBeVisible();
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await expect(topRoute(page, '/loginPwd')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate((k) => localStorage.getItem(k), SECURE_PREFIX + 'vqlm-token'))
+    .toBeNull();
+  // The session opened ahead went with the tab bar.
+  await expect.poll(() => sockets.filter((s) => s.url === '/mqtt' && !s.closed)).toEqual([]);
 });
 
 test('a signed-out start sends nothing before the consent, nor after the wait', async ({
@@ -125,7 +158,7 @@ test("a signed-in first run opens the tab bar's session only after the consent",
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('charger-tile').first()).toBeVisible();
   expect(beforeConsent).toEqual([]);
-  expect(sent.slice(0, 2)).toEqual(['socket /mqtt', STATION_LIST]);
+  expect(sent.slice(0, 2).sort()).toEqual([STATION_LIST, 'socket /mqtt']);
 });
 
 test('once the home tab is idle, the My tab screens open without their code fetched on the tap', async ({

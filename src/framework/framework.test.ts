@@ -137,6 +137,45 @@ describe('registry and route stack', () => {
     expect(Probe.log).toEqual(['init /a 1', 'close /a 1', 'init /c 4']);
   });
 
+  describe('a route prepared for the next replace-all', () => {
+    const prepareTabBar = () => {
+      const started: string[] = [];
+      stack.setRouteStarter((route) => started.push(`${route.name} ${route.id}`));
+      stack.replaceAll('/splash');
+      const id = stack.prepare('/tabBar')!;
+      // Work done ahead for it is tied to it.
+      registry.findOrRegister(Other, () => new Other(`ahead ${id}`), id);
+      stack.onDispose(id, () => Probe.log.push('disposed'));
+      return { id, started };
+    };
+
+    it('stays off the stack, unstarted, and is the route its replace-all opens', () => {
+      const { id, started } = prepareTabBar();
+      expect(stack.stack.map((route) => route.name)).toEqual(['/splash']);
+      expect([stack.isOpen(id), stack.isLive(id), stack.prepared?.id]).toEqual([false, true, id]);
+      expect(stack.prepare('/tabBar')).toBe(id);
+      stack.showDialog(() => null);
+      stack.back();
+      expect(started).toEqual(['/splash 1']);
+      stack.replaceAll('/tabBar');
+      expect([stack.current?.id, stack.prepared, stack.isOpen(id)]).toEqual([id, null, true]);
+      expect(started).toEqual(['/splash 1', `/tabBar ${id}`]);
+      expect(Probe.log).toEqual([`init ahead ${id}`]);
+    });
+
+    it.each([
+      ['dropped', (s: RouteStack) => s.dropPrepared()],
+      ['passed over by a replace-all of another route', (s: RouteStack) => s.replaceAll('/login')],
+      ['replaced by another prepared route', (s: RouteStack) => void s.prepare('/other')],
+    ])('goes with its controllers and its dispose when %s, never started', (_, leave) => {
+      const { id, started } = prepareTabBar();
+      leave(stack);
+      expect(stack.isLive(id)).toBe(false);
+      expect(Probe.log).toEqual([`init ahead ${id}`, 'disposed', `close ahead ${id}`]);
+      expect(started.filter((s) => s.startsWith('/tabBar'))).toEqual([]);
+    });
+  });
+
   it('binds controllers registered inside another registration to the same route', () => {
     stack.replaceAll('/a');
     const pageRoute = stack.current!.id;

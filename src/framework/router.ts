@@ -44,6 +44,8 @@ export class RouteStack {
   private readonly disposers = new Map<number, (() => void)[]>();
   private knownNames: ReadonlySet<string> | null = null;
   private starter: RouteStarter | null = null;
+  /** The route the next `replaceAll` of its name opens, reserved while another shows. */
+  private ahead: RouteEntry | null = null;
 
   constructor(private readonly controllers: Registry = registry) {}
 
@@ -109,11 +111,46 @@ export class RouteStack {
     this.commit([...all.slice(0, -1), this.entry(name, 'page', args, noop)], removed);
   }
 
-  /** Removes every route and opens the named one. */
+  /**
+   * Removes every route and opens the named one; the route prepared for it, if any, is the one
+   * opened, with what was tied to it meanwhile. A route prepared for another name goes with the
+   * removed ones.
+   */
   replaceAll(name: string, args?: unknown): void {
     if (!this.accepts(name)) return;
     const removed = [...this.stack];
-    this.commit([this.entry(name, 'page', args, noop)], removed);
+    const ahead = this.ahead;
+    this.ahead = null;
+    const adopted = ahead?.name === name && ahead.arguments === args ? ahead : null;
+    if (ahead && !adopted) removed.push(ahead);
+    this.commit([adopted ?? this.entry(name, 'page', args, noop)], removed);
+  }
+
+  /**
+   * Reserves the route that the next `replaceAll(name)` opens, so that work done ahead for it (a
+   * session, its first requests) can be tied to it and goes with it if it never opens. It is not
+   * on the stack and not started until then: no render, dialog or back key sees it. Returns its
+   * id; a route already prepared for that name is kept.
+   */
+  prepare(name: string, args?: unknown): number | null {
+    if (!this.accepts(name)) return null;
+    if (this.ahead?.name === name) return this.ahead.id;
+    this.dropPrepared();
+    this.ahead = this.entry(name, 'page', args, noop);
+    return this.ahead.id;
+  }
+
+  /** The route prepared for a later `replaceAll`, while it waits. */
+  get prepared(): RouteEntry | null {
+    return this.ahead;
+  }
+
+  /** Gives up the prepared route: its page's clean-up runs and its controllers go. */
+  dropPrepared(): void {
+    const gone = this.ahead;
+    if (!gone) return;
+    this.ahead = null;
+    this.dispose([gone]);
   }
 
   /** Opens a dialog (a route of its own); resolves when it is closed. */
@@ -199,10 +236,16 @@ export class RouteStack {
     return this.stack.some((r) => r.id === routeId);
   }
 
+  /** On the stack, or prepared for it: work done for it goes on. */
+  isLive(routeId: number): boolean {
+    return this.ahead?.id === routeId || this.isOpen(routeId);
+  }
+
   /** For tests: forget every route without disposing. */
   reset(): void {
     this.guards.clear();
     this.disposers.clear();
+    this.ahead = null;
     this.routes.value = [];
     this.controllers.setTopRoute(null);
   }
@@ -257,6 +300,13 @@ export class RouteStack {
     const before = this.stack;
     this.controllers.setTopRoute(top ? top.id : null);
     this.routes.value = next;
+    this.dispose(removed);
+    this.startOpened(before, next);
+    for (const gone of removed) gone.settle(results?.get(gone.id));
+  }
+
+  /** Runs the clean-up of routes that went: their pages' disposers, then their controllers. */
+  private dispose(removed: readonly RouteEntry[]): void {
     for (const gone of removed) {
       this.guards.delete(gone.id);
       const disposers = this.disposers.get(gone.id) ?? [];
@@ -270,8 +320,6 @@ export class RouteStack {
       }
       this.controllers.disposeRoute(gone.id);
     }
-    this.startOpened(before, next);
-    for (const gone of removed) gone.settle(results?.get(gone.id));
   }
 
   /** Starts the named pages that this change opened, once the pages it closed are gone. */

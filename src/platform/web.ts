@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { cachedStore } from './cachedStore';
 import { createIdbRecordStore } from './recordStoreWeb';
 import type { BackButtonPort, KeyValueStore, Platform } from './ports';
@@ -58,6 +57,13 @@ export const historyBackButton: BackButtonPort = {
   },
 };
 
+let toastLoad: Promise<typeof import('./webToast')> | null = null;
+/**
+ * The toast's code (and its animation library) loads with the first toast, off the start's path;
+ * calls made meanwhile run in their order once it is in.
+ */
+const toastCode = () => (toastLoad ??= import('./webToast'));
+
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
@@ -82,10 +88,12 @@ export function createWebPlatform(): Platform {
     },
     toast: {
       show(message) {
-        Toast.show({ content: message, position: 'center', duration: 2000 });
+        void toastCode().then(({ Toast }) =>
+          Toast.show({ content: message, position: 'center', duration: 2000 }),
+        );
       },
       cancel() {
-        Toast.clear();
+        void toastCode().then(({ Toast }) => Toast.clear());
       },
     },
     clock: { now: () => new Date() },

@@ -85,8 +85,10 @@ describe('MyHttp.post', () => {
   it('a request sent ahead is handled by the next send of it, and only then; another body sends anew', async () => {
     await fake.secureStore.set(TOKEN_KEY, 'stale-token');
     const client = MyHttp._getInstance();
-    client.sendAhead(url('/api/test/echo'), {});
+    const refused = client.sendAhead(url('/api/test/echo'), {});
     await vi.waitFor(() => expect(cloud.requests('/api/test/echo')).toHaveLength(1));
+    // Only a 200 reply is shown to the one who sent it ahead.
+    expect(await refused).toBeNull();
     // A request answered after it: the 401 has come, but the session goes only when the
     // screen's own request takes it.
     expect(await post('/api/test/open')).toMatchObject({ success: true });
@@ -98,6 +100,16 @@ describe('MyHttp.post', () => {
     client.sendAhead(url('/api/test/open'), {});
     expect(await post('/api/test/open', { page: 2 })).toMatchObject({ success: true });
     expect(cloud.requests('/api/test/open').map((r) => r.body)).toContain('{"page":2}');
+
+    // Its copy of a 200 reply leaves the reply whole for the send that takes it.
+    const asked = cloud.requests('/api/test/open').length;
+    const early = client.sendAhead(url('/api/test/open'), { page: 3 });
+    expect(await early).toMatchObject({ success: true });
+    expect(await client.send(url('/api/test/open'), { page: 3 })).toMatchObject({
+      status: 200,
+      reply: { success: true },
+    });
+    expect(cloud.requests('/api/test/open')).toHaveLength(asked + 1);
   });
 
   it('a sign-out drops the replies of its requests, frees their URLs and hands nothing sent ahead on', async () => {

@@ -165,17 +165,23 @@ export class MyHttp {
   /**
    * Sends the request now for a screen that will ask for it shortly (the signed-in start, while
    * the splash waits): the next `send` of the same URL and body takes its reply instead of
-   * sending again, and handles it as its own. Nothing is logged or acted on before.
+   * sending again, and handles it as its own. Nothing is logged or acted on before. Resolves with
+   * the parsed body of a 200 reply, read from a copy so the taker gets the reply whole; else null.
    */
-  sendAhead(url: string, map: unknown): void {
+  sendAhead(url: string, map: unknown): Promise<unknown> {
     const body = JSON.stringify(map);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
     const response = this.refreshHeaders().then(() =>
       fetch(url, { method: 'POST', headers: { ...this.headers }, body, signal: abort.signal }),
     );
+    // Copied before anything reads the reply: this callback runs ahead of the taker's.
+    const copy = response.then((reply) => (reply.status === 200 ? reply.clone() : null));
     response.catch(() => {}).finally(() => clearTimeout(timer));
     this.ahead.set(url, { body, response, abort, sentAt: Date.now() });
+    return copy
+      .then((reply) => (reply ? (reply.json() as Promise<unknown>) : null))
+      .catch(() => null);
   }
 
   /** The reply sent ahead for this request, once. */

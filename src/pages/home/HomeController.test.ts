@@ -14,6 +14,7 @@ import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TranslationService } from '../../utils/TranslationService';
 import { planFetchAhead } from '../../framework/prefetch';
 import { HomeController } from './HomeController';
+import { startSessionAhead } from '../tabbar/sessionAhead';
 
 // The charger tab's page stands in for its chunk, so loading it ahead is only recorded.
 const loadedAhead = vi.hoisted(() => [] as string[]);
@@ -442,4 +443,55 @@ describe('the screens a tap away', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(loadedAhead).toEqual(['tab', '/myInfo']);
   });
+});
+
+describe('a signed-in start prepared while the splash waits', () => {
+  const chargerList = JSON.stringify({
+    type: 'Station_ChargerList',
+    data: { count: 2, list: [{ chargerNo: 'a' }, { chargerNo: 'b' }] },
+  });
+
+  it.each([
+    ['with its tiles heard', true, ['a', 'b'], 'loaded'],
+    ['before its tiles came', false, [], 'loading'],
+  ])(
+    'takes the station list %s at once, and its request the same reply without a second ask',
+    async (_, heard, tiles, tilesPhase) => {
+      replies['/api/station/find-list-simple'] = stations(OWNED, SHARED);
+      loadedAhead.length = 0;
+      planFetchAhead({ pages: new Map(), idleRoutes: [] });
+      navigator.replaceAll('/splash');
+      const routeId = navigator.prepare('/tabBar')!;
+      const ahead = startSessionAhead(routeId);
+      await settle();
+      await settle();
+      expect(mqtt.calls).toEqual([['station', 7, 0]]);
+      if (heard) {
+        await notice(mqtt.stationMessage, chargerList);
+        await ahead;
+      }
+      navigator.replaceAll('/tabBar');
+      home = registry.findOrRegister(HomeController, () => new HomeController(), routeId);
+      // Drawn with the tab bar's first frame: nothing waited for.
+      expect(selection()).toEqual([7, 'Home', 1, true]);
+      expect(home.stationListLoad.phase).toBe('loaded');
+      expect([home.chargerList.value.map((t) => t.chargerNo), home.chargerListLoad.phase]).toEqual([
+        tiles,
+        tilesPhase,
+      ]);
+      await settle();
+      await settle();
+      expect(posts.map((p) => p.url)).toEqual(['/api/station/find-list-simple']);
+      expect(home.stationList.value.map((s) => s.id)).toEqual([7, 9]);
+      // Its tiles were asked for once, ahead; neither the home tab nor its request asks again.
+      expect(mqtt.calls.filter((c) => c[0] === 'station')).toEqual([['station', 7, 0]]);
+      if (!heard) {
+        await notice(mqtt.stationMessage, chargerList);
+        expect(home.chargerList.value.map((t) => t.chargerNo)).toEqual(['a', 'b']);
+      }
+      // The screens a tap away load once the tiles are in, whenever they came.
+      await vi.waitFor(() => expect(loadedAhead).toEqual(['tab']));
+      planFetchAhead(null);
+    },
+  );
 });

@@ -24,6 +24,8 @@ import { HomeStationMo } from '../../models/home/HomeStationMo';
 import { chargerTiles } from '../../models/home/chargerTile';
 import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TabarController } from '../tabbar/TabarController';
+import { takeChargerListAhead, takeStationListAhead } from '../tabbar/sessionAhead';
+import { readReply } from '../../common/http/readReply';
 import { ChargerTab } from '../charge/chargerTab';
 import { tileInt } from './homeTileLook';
 
@@ -126,7 +128,9 @@ export class HomeController extends Controller {
       log('收到蓝牙0106消息');
       this.updateVersionInfo();
     });
-    this.getStationFindList(true);
+    // A station list come while the splash waited is drawn with the tab bar's first frame; the
+    // request then takes that reply as its own without choosing the station again.
+    this.getStationFindList(!this.adoptStationList(takeStationListAhead()));
     this.mqttsSubscribeUser();
     void link.scan();
     this.loadNearScreensOnceDrawn();
@@ -151,6 +155,8 @@ export class HomeController extends Controller {
       this.stopWaitingForTiles();
       loadIdlePages([ChargerTab]);
     };
+    // Tiles come while the splash waited are drawn with the tab bar's first frame.
+    if (this.chargerListLoad.loaded) return drawn();
     this.tilesDrawn = this.chargerList.listen(drawn);
     this.tilesWait = setTimeout(drawn, TILES_WAIT_MS);
   }
@@ -179,6 +185,20 @@ export class HomeController extends Controller {
     );
   }
 
+  /** Takes a station list's reply as the load's, at once; false when it is not an answer. */
+  private adoptStationList(reply: unknown): boolean {
+    if (reply === null) return false;
+    const meaning = readReply(200, reply);
+    if (meaning.kind !== 'answer') return false;
+    try {
+      this.onStationList(meaning.envelope, true);
+    } catch {
+      return false;
+    }
+    this.stationListLoad.succeed();
+    return true;
+  }
+
   private onStationList(envelope: Envelope, select: boolean): void {
     log('find-list-simple ' + JSON.stringify(envelope));
     let list: unknown[];
@@ -198,7 +218,11 @@ export class HomeController extends Controller {
         continue;
       }
       if (fresh.length === 0 && select) {
-        void this.mqtt5Controller.mqttsSubscribeStation(station.id, this.currentStationId.value);
+        // Its tiles asked for while the splash waited are not asked for again, and drawn at once
+        // if they came.
+        const ahead = takeChargerListAhead(station.id);
+        if (!ahead.asked)
+          void this.mqtt5Controller.mqttsSubscribeStation(station.id, this.currentStationId.value);
         this.awaitChargerList(station.id);
         this.currentStationId.value = station.id;
         this.currentStationName.value = station.name;
@@ -206,6 +230,7 @@ export class HomeController extends Controller {
         this.currentCanShare.value = station.canShare;
         this.getPopupItems();
         void this.mqttsUser();
+        if (ahead.heard !== null) this.onStationMessage(ahead.heard);
       }
       fresh.push({
         title: station.name,

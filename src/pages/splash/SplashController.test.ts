@@ -38,8 +38,11 @@ async function startSplash(token: string | null, next: string, agreed = false) {
   const splash = registry.findOrRegister(
     SplashController,
     () =>
-      new SplashController(createFakeWechat(), async () => {
-        log.push('session ahead');
+      new SplashController(createFakeWechat(), (routeId) => {
+        log.push(
+          `session ahead ${routeId === navigator.prepared?.id ? 'for the prepared route' : routeId}`,
+        );
+        return Promise.resolve();
       }),
   );
   return { splash, log, finish: () => finishLoad() };
@@ -50,7 +53,8 @@ describe('the splash wait', () => {
     const { splash, log, finish } = await startSplash('token-1', '/tabBar');
     splash.initSplash();
     await vi.advanceTimersByTimeAsync(10);
-    expect(log).toEqual(['session ahead', 'load /tabBar']);
+    expect(log).toEqual(['session ahead for the prepared route', 'load /tabBar']);
+    const prepared = navigator.prepared?.id;
     finish();
     await vi.advanceTimersByTimeAsync(10);
     // Its code is in and its session started, and the splash still shows.
@@ -58,13 +62,14 @@ describe('the splash wait', () => {
     expect(navigator.currentName).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.currentName).toBe('/tabBar');
+    expect(navigator.current?.id).toBe(prepared);
   });
 
   it.each([
     [
       'consent given on an earlier run starts it as the splash is built',
       true,
-      ['session ahead', 'load /tabBar'],
+      ['session ahead for the prepared route', 'load /tabBar'],
     ],
     ['the first run starts nothing before consent', false, []],
   ])('of a signed-in start with %s', async (_, agreed, expected) => {

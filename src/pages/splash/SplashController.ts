@@ -11,11 +11,13 @@ import { SharedPreferencesUtils, StorageUtil } from '../../utils/StorageUtil';
 const WAIT_MS = 1000;
 
 /**
- * The session work a signed-in start does while the splash waits (the tab bar takes it over, and
- * does it itself once the splash has gone); resolves once it has started.
+ * The tab bar's first requests, made while the splash waits for the route prepared for it (its
+ * id); resolves once they have started.
  */
-const startSessionAhead = (waiting: () => boolean) =>
-  import('../tabbar/sessionAhead').then((module) => void module.startSessionAhead(waiting));
+type SessionAhead = (routeId: number) => Promise<void>;
+
+const startSessionAhead: SessionAhead = (routeId) =>
+  import('../tabbar/sessionAhead').then((module) => module.startSessionAhead(routeId));
 
 /** The work ahead begun by the app's start, before the splash was built; true once it started. */
 let startedBeforeSplash: Promise<boolean> | null = null;
@@ -23,19 +25,20 @@ let startedBeforeSplash: Promise<boolean> | null = null;
 let splashGone = false;
 
 /**
- * A signed-in start goes on to the tab bar: while the splash waits, its code is run and its session
- * opened (the MQTT session, the station list asked for), so it shows complete when the wait ends.
- * Nothing of it shows before, and nothing starts before consent was given. Resolves true once it
- * started.
+ * A signed-in start goes on to the tab bar: while the splash waits, the route it opens is
+ * prepared (its code loaded, the MQTT session opened and the first requests made, tied to that
+ * route), so it shows complete when the wait ends. Nothing of it shows before, and nothing starts
+ * before consent was given. Resolves true once it started.
  */
 async function startTabBarWork(
-  sessionAhead: (waiting: () => boolean) => Promise<void>,
+  sessionAhead: SessionAhead,
   waiting: () => boolean,
 ): Promise<boolean> {
   const token = await SharedPreferencesUtils.getToken();
   if (!token || !waiting()) return false;
-  // Both at once: the session's code, a part of the tab bar's, runs first.
-  void sessionAhead(waiting).catch((error: unknown) =>
+  const routeId = navigator.prepare('/tabBar');
+  if (routeId === null) return false;
+  void sessionAhead(routeId).catch((error: unknown) =>
     console.warn('session ahead', String(error)),
   );
   void loadRoute('/tabBar');
@@ -73,7 +76,7 @@ export class SplashController extends Controller {
 
   constructor(
     bridge: WechatPort = wechat(),
-    private readonly sessionAhead: (waiting: () => boolean) => Promise<void> = startSessionAhead,
+    private readonly sessionAhead: SessionAhead = startSessionAhead,
   ) {
     super();
     this.wechat = bridge;

@@ -28,6 +28,26 @@ const ITEMS = [
 /** The pages of the three tabs, in the bar's order; held here so that no tab imports another. */
 const TAB_PAGES = [HomePage, ChargerTab, MinePage];
 
+/** The selection is dropped first, then the app-wide controllers go; the rest leave with the route. */
+function endTabBarSession(): void {
+  registry.remove(SelectedCharger);
+  registry.remove(Mqtt5Controller);
+  registry.remove(BluetoothManagerController);
+  registry.remove(HomeController);
+  registry.remove(ChargerController);
+  registry.remove(MineController);
+}
+
+/**
+ * As the tab bar's route opens: its controller and the home tab's, tied to the route, so the
+ * session and the home tab's requests are under way before it is drawn.
+ */
+export function startRoute(routeId: number): void {
+  navigator.onDispose(routeId, endTabBarSession);
+  registry.findOrRegister(TabarController, () => new TabarController(), routeId);
+  registry.findOrRegister(HomeController, () => new HomeController(), routeId);
+}
+
 /** The main screen: the shown tab's page above a bar of three items. */
 export default function TabarPage() {
   const controller = useController(TabarController, () => new TabarController());
@@ -40,16 +60,8 @@ export default function TabarPage() {
     navigator.setBackGuard(route.id, () => false);
     return () => navigator.setBackGuard(route.id, null);
   }, [route]);
-  // The selection is dropped first, then the app-wide controllers go; the rest leave with the
-  // tab bar's route.
-  usePageDispose(() => {
-    registry.remove(SelectedCharger);
-    registry.remove(Mqtt5Controller);
-    registry.remove(BluetoothManagerController);
-    registry.remove(HomeController);
-    registry.remove(ChargerController);
-    registry.remove(MineController);
-  });
+  // Also where the page is drawn without its route's start (a second run removes nothing).
+  usePageDispose(endTabBarSession);
 
   useEffect(() => controller.onJumpTo(page), [controller, page]);
 
