@@ -81,7 +81,7 @@ export function RouterView({
     if (!isRetryablePage(Page)) return 'in';
     const known = codes.get(route.id);
     if (known && known !== 'loading') return Page.loaded && known === 'retrying' ? 'in' : known;
-    return Page.loaded ? 'in' : 'loading';
+    return Page.shows(route.id) ? 'in' : 'loading';
   };
   const waiting = new Set(
     routes.filter((r) => r.kind === 'page' && codeOf(r) === 'loading').map((r) => r.id),
@@ -109,7 +109,7 @@ export function RouterView({
       if (!isRetryablePage(Page) || (state !== 'loading' && state !== 'retrying')) continue;
       if (started.current.has(route.id)) continue;
       started.current.add(route.id);
-      Page.preload().then(
+      Page.preload(route.id).then(
         () => setCode(route.id, 'in'),
         async (error: unknown) => {
           console.warn('page failed to load', route.name, String(error));

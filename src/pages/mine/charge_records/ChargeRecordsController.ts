@@ -46,6 +46,8 @@ export class ChargeRecordsController extends Controller {
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderType = tr('common.allRecords.text');
+  /** The first page's load, begun as the screen opens. */
+  firstLoad: Promise<void> = Promise.resolve();
 
   get pageIndex(): number {
     return this.pages.pageIndex;
@@ -61,7 +63,7 @@ export class ChargeRecordsController extends Controller {
   }
 
   initGetData(): void {
-    void this.pages.loadFirst();
+    this.firstLoad = this.pages.loadFirst();
     this.getStationList();
     this.getDeviceList();
   }
