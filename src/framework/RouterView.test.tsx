@@ -177,6 +177,8 @@ describe('a pushed page that waits for its first data', () => {
     act(() => void navigator.push('/late'));
     expect(layer('/late').dataset.pending).toBe('true');
     expect(shown('/home')).toBe(true);
+    // Its code is in: no sign that it is on its way, so nothing is built for the wait.
+    expect(screen.queryByText('on its way')).toBeNull();
 
     await act(async () => reply());
     expect(layer('/late')).toHaveTextContent('the data');

@@ -203,7 +203,10 @@ export function RouterView({
                 onFailure={onFailure}
               />
             ) : (
-              <div className="route-pending-sign">{fallback}</div>
+              // A page whose code is in waits only a moment for its first data: no sign for it.
+              <div className="route-pending-sign">
+                {isRetryablePage(Page) && Page.loaded ? null : fallback}
+              </div>
             )}
           </div>
         );
