@@ -8,6 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { RouteContext, useRx } from './hooks';
 import { translations } from './i18n';
 import { navigator, type RouteEntry } from './router';
@@ -110,7 +111,8 @@ export function RouterView({
       if (started.current.has(route.id)) continue;
       started.current.add(route.id);
       Page.preload(route.id).then(
-        () => setCode(route.id, 'in'),
+        // Drawn in the task its code or first data came in, not a task later.
+        () => flushSync(() => setCode(route.id, 'in')),
         async (error: unknown) => {
           console.warn('page failed to load', route.name, String(error));
           const reloading = (await onFailure?.(error).catch(() => false)) ?? false;
