@@ -149,6 +149,44 @@ describe('a pushed page whose code is not in', () => {
   });
 });
 
+describe('a pushed page that waits for its first data', () => {
+  afterEach(() => navigator.setRouteStarter(null));
+
+  it('leaves the screen beneath until the data is in, then is drawn with it, once', async () => {
+    const data = new Rx('loading');
+    let reply = () => {};
+    const drawn: string[] = [];
+    function DataPage() {
+      const text = useRx(data);
+      drawn.push(text);
+      return <div>{text}</div>;
+    }
+    const page = lazyPage(async () => ({
+      default: DataPage,
+      startRoute: () =>
+        new Promise<void>((resolve) => {
+          reply = () => {
+            data.value = 'the data';
+            resolve();
+          };
+        }),
+    }));
+    await page.preload();
+    navigator.setRouteStarter((route) => page.start(route.id, route.arguments, () => true));
+    setUp(page);
+    act(() => void navigator.push('/late'));
+    expect(layer('/late').dataset.pending).toBe('true');
+    expect(shown('/home')).toBe(true);
+    // Its code is in: no sign that it is on its way, so nothing is built for the wait.
+    expect(screen.queryByText('on its way')).toBeNull();
+
+    await act(async () => reply());
+    expect(layer('/late')).toHaveTextContent('the data');
+    expect(layer('/late').dataset.top).toBe('true');
+    expect(drawn).toEqual(['the data']);
+  });
+});
+
 it('a drawn page loads the routes one tap away from it', async () => {
   vi.useFakeTimers();
   const late: Preloadable = { preload: vi.fn(async () => {}) };

@@ -8,6 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { RouteContext, useRx } from './hooks';
 import { translations } from './i18n';
 import { navigator, type RouteEntry } from './router';
@@ -81,7 +82,7 @@ export function RouterView({
     if (!isRetryablePage(Page)) return 'in';
     const known = codes.get(route.id);
     if (known && known !== 'loading') return Page.loaded && known === 'retrying' ? 'in' : known;
-    return Page.loaded ? 'in' : 'loading';
+    return Page.shows(route.id) ? 'in' : 'loading';
   };
   const waiting = new Set(
     routes.filter((r) => r.kind === 'page' && codeOf(r) === 'loading').map((r) => r.id),
@@ -109,8 +110,9 @@ export function RouterView({
       if (!isRetryablePage(Page) || (state !== 'loading' && state !== 'retrying')) continue;
       if (started.current.has(route.id)) continue;
       started.current.add(route.id);
-      Page.preload().then(
-        () => setCode(route.id, 'in'),
+      Page.preload(route.id).then(
+        // Drawn in the task its code or first data came in, not a task later.
+        () => flushSync(() => setCode(route.id, 'in')),
         async (error: unknown) => {
           console.warn('page failed to load', route.name, String(error));
           const reloading = (await onFailure?.(error).catch(() => false)) ?? false;
@@ -203,7 +205,10 @@ export function RouterView({
                 onFailure={onFailure}
               />
             ) : (
-              <div className="route-pending-sign">{fallback}</div>
+              // A page whose code is in waits only a moment for its first data: no sign for it.
+              <div className="route-pending-sign">
+                {isRetryablePage(Page) && Page.loaded ? null : fallback}
+              </div>
             )}
           </div>
         );

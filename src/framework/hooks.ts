@@ -79,12 +79,15 @@ export function usePageDispose(dispose: () => void): void {
 /**
  * A page module's `startRoute`: registers the screen's controller for the route as it opens, so
  * that the loads its `onInit` starts leave at the tap; the page's `useController` then finds it.
+ * With `firstData` (what ends once the screen's first data is in), the page is drawn with it.
  */
 export function startController<T extends Controller>(
   type: ControllerType<T>,
   create: () => T,
-): (routeId: number) => void {
+  firstData?: (controller: T) => Promise<unknown>,
+): (routeId: number) => Promise<unknown> | undefined {
   return (routeId) => {
-    registry.findOrRegister(type, create, routeId);
+    const controller = registry.findOrRegister(type, create, routeId);
+    return firstData?.(controller);
   };
 }

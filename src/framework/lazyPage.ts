@@ -2,12 +2,16 @@ import { createElement, lazy, type ComponentType, type FunctionComponent } from 
 
 /**
  * A page's module: the page, and where the screen has requests to make, `startRoute`, which
- * registers its controller for the route as it opens so that they leave at the tap.
+ * registers its controller for the route as it opens so that they leave at the tap. What it
+ * returns, if anything, ends when the screen's first data is in: the page is drawn then, with it.
  */
 export type PageModule = {
   default: ComponentType;
-  startRoute?: (routeId: number, args: unknown) => void;
+  startRoute?: (routeId: number, args: unknown) => unknown;
 };
+
+/** How long a page opened at a tap waits for its first data before it is drawn without it. */
+export const FIRST_DATA_WAIT_MS = 200;
 
 /** A page whose code is loaded on first use and can be loaded again after a failed load. */
 export type RetryablePage = FunctionComponent & {
@@ -15,11 +19,14 @@ export type RetryablePage = FunctionComponent & {
   retry(): void;
   /**
    * Loads the page's code ahead of its first render, which then shows it at once instead of
-   * suspending. A failed load is forgotten: the next load or render tries again.
+   * suspending; for a route, until its first data is in too (at most `FIRST_DATA_WAIT_MS`). A
+   * failed load is forgotten: the next load or render tries again.
    */
-  preload(): Promise<void>;
+  preload(routeId?: number): Promise<void>;
   /** The code is in: a render shows the page at once. */
   readonly loaded: boolean;
+  /** The route's page can be drawn: its code is in and it waits for no first data. */
+  shows(routeId: number): boolean;
   /**
    * Starts the screen of a route that has just opened: at once when the code is in, else as soon
    * as it arrives while `isOpen` still says yes.
@@ -48,16 +55,32 @@ export function lazyPage(load: () => Promise<PageModule>): RetryablePage {
   // React reads a loaded module off the thenable at once; its type asks for a full promise.
   const resolve = (() => (loaded ? settled(loaded) : fetchModule())) as () => Promise<PageModule>;
   let Loaded = lazy(resolve);
+  // The routes whose page waits for its first data, until it is in or the wait is over.
+  const waiting = new Map<number, Promise<void>>();
+  const waitFor = (routeId: number, first: unknown) => {
+    if (!(first instanceof Promise)) return;
+    const over = new Promise<void>((done) => {
+      const cap = setTimeout(done, FIRST_DATA_WAIT_MS);
+      const end = () => {
+        clearTimeout(cap);
+        done();
+      };
+      first.then(end, end);
+    }).then(() => void waiting.delete(routeId));
+    waiting.set(routeId, over);
+  };
   const Page = Object.assign(() => createElement(Loaded), {
     retry: () => {
       Loaded = lazy(resolve);
     },
-    preload: () => fetchModule().then(() => undefined),
+    preload: (routeId?: number) =>
+      fetchModule().then(() => (routeId === undefined ? undefined : waiting.get(routeId))),
+    shows: (routeId: number) => loaded !== null && !waiting.has(routeId),
     start: (routeId: number, args: unknown, isOpen: () => boolean) => {
-      if (loaded) return loaded.startRoute?.(routeId, args);
+      if (loaded) return waitFor(routeId, loaded.startRoute?.(routeId, args));
       fetchModule().then(
         (module) => {
-          if (isOpen()) module.startRoute?.(routeId, args);
+          if (isOpen()) waitFor(routeId, module.startRoute?.(routeId, args));
         },
         // The page's own render shows a failed load.
         () => undefined,

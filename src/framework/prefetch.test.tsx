@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazyPage';
+import { FIRST_DATA_WAIT_MS, lazyPage } from './lazyPage';
 import { loadAhead, loadIdlePages, loadRoute, planFetchAhead, type Preloadable } from './prefetch';
 
 const module = (text: string) => ({ default: () => <div>{text}</div> });
@@ -66,6 +66,30 @@ describe('a lazily loaded page', () => {
     await late.preload();
     await closed.preload();
     expect(starts).toEqual(['in 1 a', 'late 2 b']);
+  });
+
+  it('draws a route once its first data is in, or once the wait is over', async () => {
+    vi.useFakeTimers();
+    const firsts = new Map<number, () => void>();
+    const Page = lazyPage(async () => ({
+      ...module('data'),
+      startRoute: (routeId: number) =>
+        routeId === 3 ? undefined : new Promise<void>((r) => firsts.set(routeId, r)),
+    }));
+    const drawable = vi.fn();
+    // Route 1 starts before the code is in; route 2 after; route 3 has no first data to wait for.
+    Page.start(1, null, () => true);
+    void Page.preload(1).then(drawable);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    Page.start(2, null, () => true);
+    Page.start(3, null, () => true);
+    expect([Page.shows(1), Page.shows(2), Page.shows(3)]).toEqual([false, false, true]);
+    firsts.get(1)!();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(drawable).toHaveBeenCalled();
+    expect([Page.shows(1), Page.shows(2)]).toEqual([true, false]);
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_DATA_WAIT_MS));
+    expect(Page.shows(2)).toBe(true);
   });
 });
 

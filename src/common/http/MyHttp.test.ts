@@ -158,6 +158,22 @@ describe('MyHttp.post', () => {
     });
   });
 
+  it('sends at once, before the caller goes on, once the token and the language are known', async () => {
+    await fake.secureStore.set(TOKEN_KEY, token);
+    await fake.preferences.set('language-locale', 'en');
+    await post('/api/test/open');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const reply = post('/api/test/echo');
+    const sentAtOnce = fetchSpy.mock.calls.length;
+    expect(await reply).toMatchObject({ data: { account: 'demo@example.com' } });
+    fetchSpy.mockRestore();
+    expect(sentAtOnce).toBe(1);
+    expect(cloud.requests('/api/test/echo')[0].headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      'x-evse-locale': 'en',
+    });
+  });
+
   it('decodes by the reply charset, Latin-1 when none is named', async () => {
     cloud.script({
       path: '/api/test/open',

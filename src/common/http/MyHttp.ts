@@ -154,11 +154,25 @@ export class MyHttp {
     MyHttp.instance = null;
   }
 
-  private async refreshHeaders(): Promise<void> {
-    const token = await SharedPreferencesUtils.getToken();
+  /**
+   * Takes the token and the language into the headers: at once when both are known, so that a
+   * request asked for in a tap leaves before the tap's render; else once they are read.
+   */
+  private refreshHeaders(): Promise<void> | undefined {
+    const { cachedToken, cachedLanguageLocale } = SharedPreferencesUtils;
+    if (cachedToken && cachedLanguageLocale) {
+      this.setHeaders(cachedToken, cachedLanguageLocale);
+      return undefined;
+    }
+    return (async () => {
+      const token = await SharedPreferencesUtils.getToken();
+      this.setHeaders(token, (await SharedPreferencesUtils.getLanguageLocale()) ?? 'zh');
+    })();
+  }
+
+  private setHeaders(token: string | null, code: string): void {
     if (token) this.headers['Authorization'] = `Bearer ${token}`;
     else delete this.headers['Authorization'];
-    const code = (await SharedPreferencesUtils.getLanguageLocale()) ?? 'zh';
     this.headers['x-evse-locale'] = code === 'zh' ? 'zh-CN' : code;
   }
 
@@ -172,7 +186,7 @@ export class MyHttp {
     const body = JSON.stringify(map);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), MyHttp.timeoutMs);
-    const response = this.refreshHeaders().then(() =>
+    const response = Promise.resolve(this.refreshHeaders()).then(() =>
       fetch(url, { method: 'POST', headers: { ...this.headers }, body, signal: abort.signal }),
     );
     // Copied before anything reads the reply: this callback runs ahead of the taker's.
@@ -212,7 +226,8 @@ export class MyHttp {
     let status: number | null = null;
     const done = (reply: unknown) => ({ status, reply });
     const notSent = { status: null, reply: null, busy: true } as const;
-    await this.refreshHeaders();
+    const reading = this.refreshHeaders();
+    if (reading) await reading;
     if (this.inFlight.has(url)) return notSent;
     const body = JSON.stringify(map);
     const early = this.takeAhead(url, body);

@@ -47,6 +47,8 @@ export class DeviceChargeRecordsController extends Controller {
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderType = tr('common.allRecords.text');
+  /** The first page's load, begun as the screen opens. */
+  firstLoad: Promise<void> = Promise.resolve();
 
   get pageIndex(): number {
     return this.pages.pageIndex;
@@ -59,7 +61,7 @@ export class DeviceChargeRecordsController extends Controller {
   }
 
   override onInit(): void {
-    void this.pages.loadFirst();
+    this.firstLoad = this.pages.loadFirst();
   }
 
   /** Requests page `pageIndex` with the filter in force; `onLoad` marks a load-more. */

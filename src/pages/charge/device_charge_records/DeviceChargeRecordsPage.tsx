@@ -96,7 +96,11 @@ function RecordRow({
 
 const createController = () => new DeviceChargeRecordsController();
 
-export const startRoute = startController(DeviceChargeRecordsController, createController);
+export const startRoute = startController(
+  DeviceChargeRecordsController,
+  createController,
+  (c) => c.firstLoad,
+);
 
 /** The selected charger's charge records with pull-to-refresh, load-more and the filter. */
 export default function DeviceChargeRecordsPage() {

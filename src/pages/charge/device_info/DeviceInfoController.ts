@@ -36,9 +36,11 @@ export class DeviceInfoController extends Controller {
   readonly load = new Load();
   private readonly http = new HttpService();
   private idTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The information's first load, begun as the screen opens. */
+  firstLoad: Promise<unknown> = Promise.resolve();
 
   override onInit(): void {
-    void this.chargerGetInfo();
+    this.firstLoad = this.chargerGetInfo();
     void this.getChargerID();
   }
 

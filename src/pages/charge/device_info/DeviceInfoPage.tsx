@@ -67,7 +67,11 @@ function infoCell(label: string, value: ReactNode, options: InfoCellOptions = {}
 
 const createController = () => new DeviceInfoController();
 
-export const startRoute = startController(DeviceInfoController, createController);
+export const startRoute = startController(
+  DeviceInfoController,
+  createController,
+  (c) => c.firstLoad,
+);
 
 /** What the cloud knows of the selected charger; rename it, or open the firmware update. */
 export default function DeviceInfoPage() {

@@ -2,6 +2,7 @@ import { Controller } from '../../../framework/registry';
 import { Rx } from '../../../framework/Rx';
 import { tr } from '../../../framework/i18n';
 import { navigator } from '../../../framework/router';
+import { whenIdle } from '../../../framework/prefetch';
 import { apiUrl } from '../../../common/http/HttpService';
 import { ToastClass } from '../../../common/toast/ToastClass';
 import { PagedList, postPage } from '../../../common/refresh/PagedList';
@@ -17,6 +18,8 @@ import { ChargerMo } from '../../../models/user/charge_records/ChargerMo';
 import { chargeRecordQuery, type DeviceChoice, type StationChoice } from './chargeRecordQuery';
 
 const RECORDS_URL = '/api/charging-session/find-page-simple-myself';
+/** At most this long after the records' first page the picker lists are asked for. */
+const PICKER_LISTS_WAIT_MS = 300;
 
 /** The user's own charge records over all of their chargers, with the filter panel's state. */
 export class ChargeRecordsController extends Controller {
@@ -46,6 +49,9 @@ export class ChargeRecordsController extends Controller {
   startDate: Date | null = null;
   endDate: Date | null = null;
   orderType = tr('common.allRecords.text');
+  /** The first page's load, begun as the screen opens. */
+  firstLoad: Promise<void> = Promise.resolve();
+  private closed = false;
 
   get pageIndex(): number {
     return this.pages.pageIndex;
@@ -60,10 +66,20 @@ export class ChargeRecordsController extends Controller {
     this.pages.isRefresh = value;
   }
 
+  override onClose(): void {
+    this.closed = true;
+  }
+
   initGetData(): void {
-    void this.pages.loadFirst();
-    this.getStationList();
-    this.getDeviceList();
+    this.firstLoad = this.pages.loadFirst();
+    // The filter's picker lists wait until the records are drawn, so as not to hold them up.
+    void this.firstLoad.then(() =>
+      whenIdle(() => {
+        if (this.closed) return;
+        this.getStationList();
+        this.getDeviceList();
+      }, PICKER_LISTS_WAIT_MS),
+    );
   }
 
   /** Requests page `pageIndex` with the filter in force. */

@@ -53,7 +53,11 @@ function createController(): ChargeRecordsController {
   return controller;
 }
 
-export const startRoute = startController(ChargeRecordsController, createController);
+export const startRoute = startController(
+  ChargeRecordsController,
+  createController,
+  (c) => c.firstLoad,
+);
 
 /** The user's own charge records with pull-to-refresh, load-more and the filter panel. */
 export default function ChargeRecordsPage() {

@@ -18,6 +18,8 @@ export class MyWalletController extends Controller {
   readonly filterOpen = new Rx<boolean>(false);
   filterStartDate: Date | null = null;
   filterEndDate: Date | null = null;
+  /** The first page's load, begun as the screen opens. */
+  firstLoad: Promise<void> = Promise.resolve();
   private readonly paged = new PagedList<BalanceRecordMo>(
     (pageIndex, pageSize) =>
       postPage(

@@ -11,11 +11,11 @@ import { MyWalletController } from './MyWalletController';
 
 function createController(): MyWalletController {
   const controller = new MyWalletController();
-  void controller.initGetData();
+  controller.firstLoad = controller.initGetData();
   return controller;
 }
 
-export const startRoute = startController(MyWalletController, createController);
+export const startRoute = startController(MyWalletController, createController, (c) => c.firstLoad);
 
 /** The withdrawal history with its date filter. */
 export default function MyWalletPage() {
