@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { refuseIncompleteRelease } from './scripts/releaseSettings.ts';
 import { svgIcons } from './scripts/svgIcons.ts';
+import { chartCompileHints } from './scripts/compileHints.ts';
 
 /** The controls gallery is a test-only entry: it goes into the test build, never the app's. */
 function entries(mode: string): Record<string, string> {
@@ -14,7 +15,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production')
     refuseIncompleteRelease(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), svgIcons()],
+    plugins: [react(), svgIcons(), chartCompileHints()],
     base: './',
     build: {
       target: 'es2022',

@@ -7,6 +7,7 @@ import { Controller, registry } from './registry';
 import { navigator } from './router';
 import { useController, useRx } from './hooks';
 import { Rx } from './Rx';
+import { translations } from './i18n';
 import { RouterView, type PageDefinition } from './RouterView';
 
 type Module = { default: () => ReactElement };
@@ -195,4 +196,22 @@ it('a drawn page loads the routes one tap away from it', async () => {
   await act(() => vi.runAllTimersAsync());
   expect(late.preload).toHaveBeenCalledTimes(1);
   vi.useRealTimers();
+});
+
+it('a push draws the pages it leaves in place no more; a language change draws them again', () => {
+  let homeDrawn = 0;
+  const pages = new Map<string, PageDefinition>([
+    ['/home', { name: '/home', page: () => <div>{`home ${++homeDrawn}`}</div> }],
+    ['/next', { name: '/next', page: () => <div>next page</div> }],
+  ]);
+  navigator.setRouteNames(pages.keys());
+  render(<RouterView pages={pages} />);
+  act(() => navigator.replaceAll('/home'));
+  const before = homeDrawn;
+  act(() => void navigator.push('/next'));
+  expect(screen.getByText('next page')).toBeInTheDocument();
+  act(() => void navigator.back());
+  expect(homeDrawn).toBe(before);
+  act(() => translations.updateLocale({ languageCode: 'en' }));
+  expect(homeDrawn).toBe(before + 1);
 });

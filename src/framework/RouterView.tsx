@@ -231,7 +231,7 @@ interface BodyProps {
   onFailure?: (error: unknown) => Promise<boolean>;
 }
 
-/** A page in its route: rebuilt with the stack, except once it has left it. */
+/** A page in its route: rebuilt when what it shows changes, and no more once it has left it. */
 const RouteBody = memo(
   function RouteBody({ route, Page, failed, fallback, errorPage, retry, onFailure }: BodyProps) {
     return (
@@ -250,7 +250,14 @@ const RouteBody = memo(
       </RouteContext.Provider>
     );
   },
-  (_before, next) => next.frozen,
+  // A push or pop does not draw the pages it leaves in place again; a language change does.
+  (before, next) =>
+    next.frozen ||
+    (!before.failed &&
+      !next.failed &&
+      before.route === next.route &&
+      before.Page === next.Page &&
+      before.locale === next.locale),
 );
 
 function OverlayRoute({

@@ -26,3 +26,23 @@ describe('a pager', () => {
     expect(screen.getByText('first tab')).toBeInTheDocument();
   });
 });
+
+it('a pager in a route keeps the tab before until a started tab has its first data', async () => {
+  let reply: () => void = () => {};
+  const started = lazyPage(async () => ({
+    default: () => <div>data tab</div>,
+    startRoute: () => new Promise<void>((resolve) => (reply = resolve)),
+  }));
+  await started.preload();
+  const pages = [() => <div>first tab</div>, started];
+  function RoutePager({ index }: { index: number }) {
+    const Page = pages[useLoadedPage(pages, index, 7)];
+    return <Page />;
+  }
+  const { rerender } = render(<RoutePager index={0} />);
+  started.start(7, undefined, () => true);
+  rerender(<RoutePager index={1} />);
+  expect(screen.getByText('first tab')).toBeInTheDocument();
+  await act(async () => reply());
+  expect(screen.getByText('data tab')).toBeInTheDocument();
+});

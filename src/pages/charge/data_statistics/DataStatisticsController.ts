@@ -24,8 +24,11 @@ export class DataStatisticsController extends Controller {
   private shownTab = 0;
   private readonly http = new HttpService();
 
+  /** The first load, which the screen's first frame shows. */
+  firstDraw: Promise<void> = Promise.resolve();
+
   override onInit(): void {
-    void this.getFindDailyStatsByCharger();
+    this.firstDraw = this.getFindDailyStatsByCharger();
   }
 
   selectTab(index: number): Promise<void> {

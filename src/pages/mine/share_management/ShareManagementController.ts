@@ -32,15 +32,18 @@ export class ShareManagementController extends Controller {
   readonly deviceSharedFromMeLoad = new Load();
   readonly deviceSharedToMeLoad = new Load();
 
+  /** The loads of the lists that the screen's first frame shows. */
+  firstDraw: Promise<void> = Promise.resolve();
+
   selectTab(index: number): void {
     this.tabIndex.value = index;
-    this.getData();
+    void this.getData();
   }
 
   /** Loads the shown tab's two lists; the tab is drawn once, when both replies are in. */
-  getData(): void {
+  getData(): Promise<void> {
     const mine = this.tabIndex.value === 0;
-    drawTogether(
+    return drawTogether(
       mine
         ? [
             this.stationSharedFromMe,

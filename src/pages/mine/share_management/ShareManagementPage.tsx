@@ -1,4 +1,4 @@
-import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -160,11 +160,14 @@ function SectionTitle({ text }: { text: string }) {
 
 function createController(): ShareManagementController {
   const controller = new ShareManagementController();
-  controller.getData();
+  controller.firstDraw = controller.getData();
   return controller;
 }
 
-export const startRoute = startController(ShareManagementController, createController);
+/** The lists are asked for as the route opens; its first frame waits a moment for them. */
+export function startRoute(routeId: number): Promise<void> {
+  return registry.findOrRegister(ShareManagementController, createController, routeId).firstDraw;
+}
 
 /** What the user shares with others and what others share with the user. */
 export default function ShareManagementPage() {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect } from 'react';
-import { useController, usePageDispose, useRx } from '../../../../framework/hooks';
+import { useController, usePageDispose, useRoute, useRx } from '../../../../framework/hooks';
 import { useLoadedPage } from '../../../../framework/useLoadedPage';
 import { registry } from '../../../../framework/registry';
 import { navigator } from '../../../../framework/router';
@@ -19,10 +19,13 @@ const ITEMS = [
   { icon: 'tabs_management', label: '管理' },
 ] as const;
 
-/** The console opens on its devices tab, whose requests leave as the route opens. */
-export function startRoute(routeId: number): void {
+/**
+ * The console opens on its devices tab, whose requests leave as the route opens; its first frame
+ * waits a moment for the first page of chargers.
+ */
+export function startRoute(routeId: number): Promise<void> {
   registry.findOrRegister(ManagementTabbarController, createTabbarController, routeId);
-  registry.findOrRegister(DeviceController, createDeviceController, routeId);
+  return registry.findOrRegister(DeviceController, createDeviceController, routeId).firstDraw;
 }
 
 const createTabbarController = () => new ManagementTabbarController();
@@ -34,7 +37,7 @@ export default function ManagementTabbarPage() {
   const index = useRx(c.currentIndex);
   const page = useRx(c.pageController.page);
   useEffect(() => c.onJumpTo(page), [c, page]);
-  const shownPage = useLoadedPage(c.pages, page);
+  const shownPage = useLoadedPage(c.pages, page, useRoute()?.id);
   const Page = c.pages[shownPage];
   return (
     <div

@@ -53,13 +53,16 @@ export class DataController extends Controller {
   private readonly report2 = new RequestPath(this.periodLoad);
   private readonly report3 = new RequestPath(this.chartLoad);
 
+  /** The three reports, which the tab's first frame shows. */
+  firstDraw: Promise<void> = Promise.resolve();
+
   /** The tab's first loads, with the defaults. */
   start(): void {
     void this.getOpStationList();
     this.getFindChargerList();
     this.dateList.value = this.getPrevious6Months();
     // The three reports are drawn together, once the last of them is in.
-    drawTogether(
+    this.firstDraw = drawTogether(
       [
         this.todayYesterday,
         this.monthDay,

@@ -83,9 +83,12 @@ function createController(): DataController {
   return controller;
 }
 
-/** Registers the tab's controller as its tab is tapped, so that its requests leave at once. */
-export function startRoute(routeId: number): void {
-  registry.findOrRegister(DataController, createController, routeId);
+/**
+ * Registers the tab's controller as its tab is tapped, so that its requests leave at once; the
+ * tab's first frame waits a moment for the reports.
+ */
+export function startRoute(routeId: number): Promise<void> {
+  return registry.findOrRegister(DataController, createController, routeId).firstDraw;
 }
 
 /** The console's data tab: filters, the totals, the period chips and the two report charts. */

@@ -53,10 +53,13 @@ export class DeviceController extends Controller {
     return this.pages.isRefresh;
   }
 
+  /** The first page of chargers, which the tab's first frame shows. */
+  firstDraw: Promise<void> = Promise.resolve();
+
   /** The page's first loads: the stations, then the first page of everything. */
   start(): void {
     void this.getOpStationList();
-    void this.getDeviceList();
+    this.firstDraw = this.getDeviceList();
   }
 
   getOpStationList(): Promise<unknown> {
