@@ -333,7 +333,8 @@ const SCREENS: Screen[] = [
     data: true,
     reach: chargerRecords,
     tap: inTop('/deviceChargeRecords', '[data-testid="records-statistics"]'),
-    content: shown('/dataStatistics', '[data-testid="stats-tab-selected"]'),
+    // The last of the four charts, drawn.
+    content: shown('/dataStatistics', '[data-testid="chart-cost"][data-points]'),
   },
   {
     label: 'records export',
@@ -392,7 +393,8 @@ const SCREENS: Screen[] = [
     data: true,
     reach: consoleDevices,
     tap: inTop('/managementTabbar', '[data-testid="console-tab-1"]'),
-    content: shown('/managementTabbar', '[data-testid="data-tab"]'),
+    // The reports' second chart, drawn.
+    content: shown('/managementTabbar', '[data-testid="chart-sessions"][data-drawn="true"]'),
   },
   {
     label: 'wallet',
