@@ -66,7 +66,10 @@ export function lazyPage(load: () => Promise<PageModule>): RetryablePage {
         done();
       };
       first.then(end, end);
-    }).then(() => void waiting.delete(routeId));
+    }).then(() => {
+      // A later start of the same route (a tab tapped again) keeps its own wait.
+      if (waiting.get(routeId) === over) waiting.delete(routeId);
+    });
     waiting.set(routeId, over);
   };
   const Page = Object.assign(() => createElement(Loaded), {

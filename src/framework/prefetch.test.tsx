@@ -91,6 +91,24 @@ describe('a lazily loaded page', () => {
     await act(() => vi.advanceTimersByTimeAsync(FIRST_DATA_WAIT_MS));
     expect(Page.shows(2)).toBe(true);
   });
+
+  it('keeps a route waiting for its newer start when an older start of it ends', async () => {
+    const firsts: (() => void)[] = [];
+    const Page = lazyPage(async () => ({
+      ...module('data'),
+      startRoute: () => new Promise<void>((r) => firsts.push(r)),
+    }));
+    await Page.preload();
+    // A tab of the route tapped, left and tapped again: two starts of route 5.
+    Page.start(5, null, () => true);
+    Page.start(5, null, () => true);
+    firsts[0]!();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(Page.shows(5)).toBe(false);
+    firsts[1]!();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(Page.shows(5)).toBe(true);
+  });
 });
 
 describe('loading pages ahead', () => {
