@@ -393,7 +393,14 @@ const SCREENS: Screen[] = [
     data: true,
     reach: consoleDevices,
     tap: inTop('/managementTabbar', '[data-testid="console-tab-1"]'),
-    // The reports' second chart, drawn.
+    content: shown('/managementTabbar', '[data-testid="data-tab"]'),
+  },
+  {
+    label: 'console data charts',
+    data: true,
+    reach: consoleDevices,
+    tap: inTop('/managementTabbar', '[data-testid="console-tab-1"]'),
+    // The reports' second chart, drawn by the chart library.
     content: shown('/managementTabbar', '[data-testid="chart-sessions"][data-drawn="true"]'),
   },
   {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Controller, registry } from '../../../../framework/registry';
 import { Rx } from '../../../../framework/Rx';
 import { isRetryablePage, lazyPage } from '../../../../framework/lazyPage';
-import { isPreloadable, loadAhead } from '../../../../framework/prefetch';
+import { isPreloadable, loadAhead, type Preloadable } from '../../../../framework/prefetch';
 import DevicePage from './device/DevicePage';
 import ManagementPage from './management/ManagementPage';
 
@@ -18,6 +18,18 @@ export class ConsolePageController {
 /** The data tab loads with its charts on first use. */
 const DataPage = lazyPage(() => import('./data/DataPage'));
 
+/** The chart library the data tab's charts are drawn with. */
+let chartCodeIn = false;
+const chartCode: Preloadable = {
+  get loaded() {
+    return chartCodeIn;
+  },
+  preload: () =>
+    import('./data/reportEcharts').then(() => {
+      chartCodeIn = true;
+    }),
+};
+
 /** The operator console: which of its three tabs shows (0 devices, 1 data, 2 management). */
 export class ManagementTabbarController extends Controller {
   readonly pageController = new ConsolePageController();
@@ -26,7 +38,7 @@ export class ManagementTabbarController extends Controller {
 
   override onInit(): void {
     // The data tab, charts and all, is a tap away while the console shows.
-    loadAhead(this.pages.filter(isPreloadable));
+    loadAhead([...this.pages.filter(isPreloadable), chartCode]);
   }
 
   onJumpTo(index: number): void {
