@@ -14,7 +14,7 @@ import { SharedPreferencesUtils } from '../../utils/StorageUtil';
 import { TranslationService } from '../../utils/TranslationService';
 import { planFetchAhead } from '../../framework/prefetch';
 import { HomeController } from './HomeController';
-import { startSessionAhead } from '../tabbar/sessionAhead';
+import { startSessionAhead, takeStationListAhead } from '../tabbar/sessionAhead';
 
 // The charger tab's page stands in for its chunk, so loading it ahead is only recorded.
 const loadedAhead = vi.hoisted(() => [] as string[]);
@@ -494,4 +494,29 @@ describe('a signed-in start prepared while the splash waits', () => {
       planFetchAhead(null);
     },
   );
+});
+
+it('leaves the station subscribed ahead when its own list selects another first', async () => {
+  replies['/api/station/find-list-simple'] = stations(OWNED, SHARED);
+  navigator.replaceAll('/splash');
+  const routeId = navigator.prepare('/tabBar')!;
+  void startSessionAhead(routeId);
+  await settle();
+  await settle();
+  expect(mqtt.calls).toEqual([['station', 7, 0]]);
+  // The early reply is not taken, and the list asked for again now names another station first.
+  takeStationListAhead();
+  const aheadMs = MyHttp.aheadMs;
+  MyHttp.aheadMs = -1;
+  replies['/api/station/find-list-simple'] = stations(SHARED, OWNED);
+  navigator.replaceAll('/tabBar');
+  home = registry.findOrRegister(HomeController, () => new HomeController(), routeId);
+  await settle();
+  await settle();
+  MyHttp.aheadMs = aheadMs;
+  expect(selection()[0]).toBe(9);
+  expect(mqtt.calls.filter((c) => c[0] === 'station')).toEqual([
+    ['station', 7, 0],
+    ['station', 9, 7],
+  ]);
 });

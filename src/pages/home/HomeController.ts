@@ -219,10 +219,13 @@ export class HomeController extends Controller {
       }
       if (fresh.length === 0 && select) {
         // Its tiles asked for while the splash waited are not asked for again, and drawn at once
-        // if they came.
+        // if they came; another station's topic subscribed then is left.
         const ahead = takeChargerListAhead(station.id);
         if (!ahead.asked)
-          void this.mqtt5Controller.mqttsSubscribeStation(station.id, this.currentStationId.value);
+          void this.mqtt5Controller.mqttsSubscribeStation(
+            station.id,
+            ahead.before || this.currentStationId.value,
+          );
         this.awaitChargerList(station.id);
         this.currentStationId.value = station.id;
         this.currentStationName.value = station.name;

@@ -89,11 +89,17 @@ export function takeStationListAhead(): unknown {
 /**
  * Whether the charger list of `stationId` was asked for while the tab bar was prepared (its topic
  * subscribed, a reply still on its way reaches the station topic's listeners), and the list when
- * it was heard meanwhile; once.
+ * it was heard meanwhile; `before` is the station whose topic was subscribed ahead (0 if none),
+ * for the home tab to leave when it selects another. Once.
  */
-export function takeChargerListAhead(stationId: number): { asked: boolean; heard: string | null } {
-  const asked = askedAhead !== 0 && askedAhead === stationId;
+export function takeChargerListAhead(stationId: number): {
+  asked: boolean;
+  heard: string | null;
+  before: number;
+} {
+  const before = askedAhead;
+  const asked = before !== 0 && before === stationId;
   const heard = asked ? heardAhead : null;
   stopHearing();
-  return { asked, heard };
+  return { asked, heard, before };
 }
