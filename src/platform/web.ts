@@ -93,7 +93,8 @@ export function createWebPlatform(): Platform {
         );
       },
       cancel() {
-        void toastCode().then(({ Toast }) => Toast.clear());
+        // With no toast asked for yet there is nothing to clear, and no code to load for it.
+        void toastLoad?.then(({ Toast }) => Toast.clear());
       },
     },
     clock: { now: () => new Date() },
