@@ -25,10 +25,10 @@ export class DataStatisticsController extends Controller {
   private readonly http = new HttpService();
 
   /** The first load, which the screen's first frame shows. */
-  firstDraw: Promise<void> = Promise.resolve();
+  firstLoad: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.firstDraw = this.getFindDailyStatsByCharger();
+    this.firstLoad = this.getFindDailyStatsByCharger();
   }
 
   selectTab(index: number): Promise<void> {

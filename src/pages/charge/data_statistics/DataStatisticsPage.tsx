@@ -1,4 +1,4 @@
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { LoadGate } from '../../../common/refresh/LoadGate';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
@@ -53,9 +53,11 @@ interface Section {
 const createController = () => new DataStatisticsController();
 
 /** The statistics are asked for as the route opens; its first frame waits a moment for them. */
-export function startRoute(routeId: number): Promise<void> {
-  return registry.findOrRegister(DataStatisticsController, createController, routeId).firstDraw;
-}
+export const startRoute = startController(
+  DataStatisticsController,
+  createController,
+  (c) => c.firstLoad,
+);
 
 /** The selected charger's charging statistics by day or by month, as four charts. */
 export default function DataStatisticsPage() {

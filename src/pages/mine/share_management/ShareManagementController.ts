@@ -33,7 +33,7 @@ export class ShareManagementController extends Controller {
   readonly deviceSharedToMeLoad = new Load();
 
   /** The loads of the lists that the screen's first frame shows. */
-  firstDraw: Promise<void> = Promise.resolve();
+  firstLoad: Promise<void> = Promise.resolve();
 
   selectTab(index: number): void {
     this.tabIndex.value = index;

@@ -1,4 +1,4 @@
-import { useController, usePageDispose, useRx } from '../../../framework/hooks';
+import { startController, useController, usePageDispose, useRx } from '../../../framework/hooks';
 import { tr, trArgs } from '../../../framework/i18n';
 import { registry } from '../../../framework/registry';
 import { h, r, sp, w } from '../../../framework/screen';
@@ -160,14 +160,16 @@ function SectionTitle({ text }: { text: string }) {
 
 function createController(): ShareManagementController {
   const controller = new ShareManagementController();
-  controller.firstDraw = controller.getData();
+  controller.firstLoad = controller.getData();
   return controller;
 }
 
 /** The lists are asked for as the route opens; its first frame waits a moment for them. */
-export function startRoute(routeId: number): Promise<void> {
-  return registry.findOrRegister(ShareManagementController, createController, routeId).firstDraw;
-}
+export const startRoute = startController(
+  ShareManagementController,
+  createController,
+  (c) => c.firstLoad,
+);
 
 /** What the user shares with others and what others share with the user. */
 export default function ShareManagementPage() {

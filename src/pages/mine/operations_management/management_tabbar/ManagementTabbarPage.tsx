@@ -25,7 +25,7 @@ const ITEMS = [
  */
 export function startRoute(routeId: number): Promise<void> {
   registry.findOrRegister(ManagementTabbarController, createTabbarController, routeId);
-  return registry.findOrRegister(DeviceController, createDeviceController, routeId).firstDraw;
+  return registry.findOrRegister(DeviceController, createDeviceController, routeId).firstLoad;
 }
 
 const createTabbarController = () => new ManagementTabbarController();

@@ -54,7 +54,7 @@ export class DataController extends Controller {
   private readonly report3 = new RequestPath(this.chartLoad);
 
   /** The three reports, which the tab's first frame shows. */
-  firstDraw: Promise<void> = Promise.resolve();
+  firstLoad: Promise<void> = Promise.resolve();
 
   /** The tab's first loads, with the defaults. */
   start(): void {
@@ -62,7 +62,7 @@ export class DataController extends Controller {
     this.getFindChargerList();
     this.dateList.value = this.getPrevious6Months();
     // The three reports are drawn together, once the last of them is in.
-    this.firstDraw = drawTogether(
+    this.firstLoad = drawTogether(
       [
         this.todayYesterday,
         this.monthDay,

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { useRx } from '../../../../../framework/hooks';
+import { startController, useRx } from '../../../../../framework/hooks';
 import { tr } from '../../../../../framework/i18n';
 import { h, r, sp, w } from '../../../../../framework/screen';
 import { showDateTimePicker } from '../../../../../common/dialog/WheelPickerSheet';
 import { LoadGate } from '../../../../../common/refresh/LoadGate';
 import { AssetsManager } from '../../../../../utils/AssetsManager';
 import { ThemeColors } from '../../../../../utils/ThemeColors';
-import { registry } from '../../../../../framework/registry';
 import { useTabController } from '../consoleTab';
 import { FilterPill } from '../device/DevicePage';
 import { DataController } from './DataController';
@@ -87,9 +86,7 @@ function createController(): DataController {
  * Registers the tab's controller as its tab is tapped, so that its requests leave at once; the
  * tab's first frame waits a moment for the reports.
  */
-export function startRoute(routeId: number): Promise<void> {
-  return registry.findOrRegister(DataController, createController, routeId).firstDraw;
-}
+export const startRoute = startController(DataController, createController, (c) => c.firstLoad);
 
 /** The console's data tab: filters, the totals, the period chips and the two report charts. */
 export default function DataPage() {

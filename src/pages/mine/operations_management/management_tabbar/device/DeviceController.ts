@@ -54,12 +54,12 @@ export class DeviceController extends Controller {
   }
 
   /** The first page of chargers, which the tab's first frame shows. */
-  firstDraw: Promise<void> = Promise.resolve();
+  firstLoad: Promise<void> = Promise.resolve();
 
   /** The page's first loads: the stations, then the first page of everything. */
   start(): void {
     void this.getOpStationList();
-    this.firstDraw = this.getDeviceList();
+    this.firstLoad = this.getDeviceList();
   }
 
   getOpStationList(): Promise<unknown> {
